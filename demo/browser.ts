@@ -1,0 +1,42 @@
+import { setupWorker } from 'msw/browser';
+import { accounts } from './core/accounts';
+import { API_PREFIX } from './core/envelope';
+import { faults, type FaultRule } from './core/faults';
+import { requestLog } from './core/request_log';
+import { handlers } from './handlers';
+
+/** What a browser test sets up before the app starts (through an init script). */
+export interface DemoSetup {
+  faults?: FaultRule[];
+  /** Sign in as the first demo user of this role: the token is seeded into the preferences store. */
+  signInAs?: string;
+}
+
+declare global {
+  interface Window {
+    __KOVELA_DEMO_SETUP__?: DemoSetup;
+    __kovelaDemo?: {
+      faults: typeof faults;
+      requestLog: typeof requestLog;
+      accounts: typeof accounts;
+    };
+  }
+}
+
+/** Starts the demo platform in the page and answers the API base the app should use. */
+export async function startDemoPlatform(): Promise<string> {
+  const worker = setupWorker(...handlers);
+  await worker.start({
+    onUnhandledRequest: 'bypass',
+    quiet: true,
+    serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
+  });
+  const setup = window.__KOVELA_DEMO_SETUP__ ?? {};
+  for (const rule of setup.faults ?? []) faults.inject(rule);
+  if (setup.signInAs) {
+    const user = accounts.users.find((u) => u.role === setup.signInAs);
+    if (user) localStorage.setItem('CapacitorStorage.storageUserToken', accounts.issueToken(user));
+  }
+  window.__kovelaDemo = { faults, requestLog, accounts };
+  return `${location.origin}${API_PREFIX}`;
+}

@@ -1,0 +1,124 @@
+import { LocalStorage } from './common/local_storage';
+import { debugLog } from './platform/debug';
+import { hostChannel } from './platform/host_channel';
+import { deviceInfo } from './platform/device_info';
+import { tokenStore } from './platform/token_store';
+import { NavigatorState } from './platform/navigator/navigator';
+import type { AppLocalizations } from './l10n';
+
+/** Build variables: one process-wide map of named texts, set once by the entry. */
+export class BuildVars {
+  private static vars = new Map<string, string>();
+
+  static set(values: Record<string, string | undefined>): void {
+    for (const [k, v] of Object.entries(values)) if (v !== undefined) BuildVars.vars.set(k, v);
+  }
+
+  static get(name: string): string | null {
+    return BuildVars.vars.get(name) ?? null;
+  }
+
+  static clear(): void {
+    BuildVars.vars.clear();
+  }
+}
+
+export type ThemeMode = 'light' | 'dark' | 'system';
+
+/** Process-wide settings that are not observable. */
+export class AppConfig {
+  static token = '';
+  static themeMode: string = 'light';
+  static systemMode: string = 'light';
+  static isSystem = false;
+  static appSource = 'apple_app';
+  static appVersion = '';
+  static deviceId = '';
+  static showCode = false;
+  static endYearEnabled = false;
+
+  static async init(): Promise<void> {
+    AppConfig.token = await tokenStore.read();
+    AppConfig.themeMode = LocalStorage.get('storageThemeMode') ?? 'light';
+    AppConfig.systemMode = LocalStorage.get('storageSystemMode') ?? 'light';
+    AppConfig.isSystem = LocalStorage.getBool();
+    await AppConfig.initAppSource();
+  }
+
+  static async initAppSource(): Promise<void> {
+    try {
+      const answer: unknown = await hostChannel.getAppsource();
+      if (typeof answer !== 'string') throw new Error(`getAppsource answered ${typeof answer}`);
+      AppConfig.appSource = answer;
+    } catch (e) {
+      debugLog('initAppSource failed', e);
+      AppConfig.appSource = 'apple_app';
+    }
+  }
+
+  static async initDeviceid(): Promise<void> {
+    const [version, id] = await Promise.all([deviceInfo.appVersion(), deviceInfo.deviceId()]);
+    AppConfig.appVersion = version;
+    AppConfig.deviceId = id;
+  }
+
+  static setToken(token: string): void {
+    AppConfig.token = token;
+    void tokenStore.write(token);
+  }
+
+  static setThemeMode(mode: string): void {
+    AppConfig.themeMode = mode;
+    void LocalStorage.set('storageThemeMode', mode);
+  }
+
+  static setSystemMode(mode: string): void {
+    AppConfig.systemMode = mode;
+    void LocalStorage.set('storageSystemMode', mode);
+  }
+
+  static setIsSystem(flag: boolean): void {
+    AppConfig.isSystem = flag;
+    void LocalStorage.setBool(flag);
+  }
+
+  static get isLogin(): boolean {
+    return AppConfig.token !== '';
+  }
+
+  static get isLightMode(): boolean {
+    return AppConfig.themeMode === 'light';
+  }
+}
+
+/** Handles for code that has no view of its own (the HTTP client, the app model, Utils). */
+export class Global {
+  private static _appKey: NavigatorState | undefined;
+  /** The root view's context; our React form is the root element once it is drawn. */
+  static appContext: HTMLElement | null = null;
+  static intl: AppLocalizations | null = null;
+
+  static get appKey(): NavigatorState {
+    Global._appKey ??= new NavigatorState();
+    return Global._appKey;
+  }
+
+  /** Test hook: a fresh navigator. */
+  static resetAppKey(): void {
+    Global._appKey = undefined;
+  }
+}
+
+/**
+ * The sign-in page's flag. It counts open sign-in pages, so closing one of two keeps the
+ * other's protection against a second push on 401.
+ */
+let openLoginPages = 0;
+
+export function loginPageOpen(): boolean {
+  return openLoginPages > 0;
+}
+
+export function markLoginPage(open: boolean): void {
+  openLoginPages = Math.max(0, openLoginPages + (open ? 1 : -1));
+}

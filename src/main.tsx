@@ -1,0 +1,17 @@
+import { BuildVars } from './global';
+import { runKovelaApp } from './kovela_app';
+
+// The production entry: the build variables, then the app.
+async function main(): Promise<void> {
+  const env = import.meta.env;
+  let baseUrl = env.VITE_BASE_URL;
+  if (__DEMO__) {
+    const { startDemoPlatform } = await import('../demo/browser');
+    const demoBase = await startDemoPlatform();
+    baseUrl ??= demoBase;
+  }
+  BuildVars.set({ baseUrl, tcaptchaId: env.VITE_TCAPTCHA_ID ?? 'demo-captcha', h5Url: env.VITE_H5_URL ?? 'https://kovela.example' });
+  await runKovelaApp();
+}
+
+void main();

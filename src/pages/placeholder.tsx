@@ -1,0 +1,32 @@
+import { useNavigator, useRoute } from '../platform/navigator/hooks';
+import './placeholder.css';
+
+function describe(value: unknown): string {
+  if (value === undefined || value === null) return '—';
+  try {
+    return typeof value === 'string' ? value : JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** A page whose own screen is not built yet: its route name, its argument and a way back. */
+export default function PlaceholderPage({ title }: { title?: string }) {
+  const route = useRoute();
+  const nav = useNavigator();
+  const name = title ?? route.settings.name ?? '';
+  return (
+    <div className="k-placeholder" data-testid="placeholder_page">
+      <header className="k-placeholder__bar">
+        <button type="button" className="k-placeholder__back" aria-label="返回" onClick={() => void nav.maybePop()}>
+          ‹
+        </button>
+        <h1 className="k-placeholder__title">{name}</h1>
+      </header>
+      <main className="k-placeholder__body">
+        <p className="k-placeholder__name">{name}</p>
+        <p className="k-placeholder__arg">{describe(route.settings.arguments)}</p>
+      </main>
+    </div>
+  );
+}

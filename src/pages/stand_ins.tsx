@@ -1,0 +1,46 @@
+import { useEffect } from 'react';
+import { LocalStorage } from '../common/local_storage';
+import { useNavigator, useRoute } from '../platform/navigator/hooks';
+import { returnToRoot } from './start_up_sequence';
+import PlaceholderPage from './placeholder';
+import './placeholder.css';
+
+/** Stand-in for the guide: marks the first start as done and pops, with "/Login" from its second button. */
+export function GuideStandIn() {
+  const nav = useNavigator();
+  const leave = (result?: string) => {
+    void LocalStorage.set('storageStarted', 'true');
+    nav.pop(result);
+  };
+  return (
+    <div className="k-placeholder" data-testid="guide_banner">
+      <main className="k-placeholder__body">
+        <p className="k-placeholder__name">Kovela</p>
+        <p>
+          <button type="button" onClick={() => leave()}>
+            立即体验
+          </button>
+        </p>
+        <p>
+          <button type="button" onClick={() => leave('/Login')}>
+            注册/登录
+          </button>
+        </p>
+      </main>
+    </div>
+  );
+}
+
+/** Stand-in for the splash page: it returns to the root itself. */
+export function SplashStandIn() {
+  const route = useRoute();
+  useEffect(() => {
+    const t = setTimeout(() => {
+      returnToRoot();
+    }, 0);
+    return () => {
+      clearTimeout(t);
+    };
+  }, []);
+  return <PlaceholderPage title={`SplashPage ${JSON.stringify(route.settings.arguments)}`} />;
+}

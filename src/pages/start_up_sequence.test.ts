@@ -1,0 +1,83 @@
+import { init, type StartUpDeps } from './start_up_sequence';
+
+/** Records every step of the start-up, in order. */
+function recorder(opts: { first: boolean; guide?: unknown; ad?: unknown }) {
+  const calls: string[] = [];
+  let splashDone: (() => void) | undefined;
+  const step = (name: string) => () => {
+    calls.push(name);
+    return Promise.resolve();
+  };
+  const deps: StartUpDeps = {
+    isFirstStart: () => opts.first,
+    pushGuide: () => {
+      calls.push('guide');
+      return Promise.resolve(opts.guide);
+    },
+    initDeviceid: step('deviceid'),
+    initSDK: step('sdk'),
+    initConfig: () => {
+      calls.push('initConfig');
+      return Promise.resolve(false);
+    },
+    appModelInit: step('appModel'),
+    getSplashAd: () => {
+      calls.push('splashAd');
+      return Promise.resolve(opts.ad ?? null);
+    },
+    returnToRoot: () => calls.push('root'),
+    pushSplash: (ad) => {
+      calls.push(`splash:${JSON.stringify(ad)}`);
+      return new Promise<void>((resolve) => {
+        splashDone = () => {
+          calls.push('splash gone');
+          resolve();
+        };
+      });
+    },
+    pushNamed: (name) => calls.push(`push:${name}`),
+  };
+  return { calls, deps, closeSplash: () => splashDone?.() };
+}
+
+const common = ['deviceid', 'sdk', 'initConfig', 'appModel', 'splashAd'];
+
+describe('start-up order', () => {
+  it.each([
+    ['first start, guide left by browsing', { first: true, ad: { url: 'x' } }, ['guide', ...common, 'root']],
+    [
+      'first start, guide register button',
+      { first: true, guide: '/Login', ad: { url: 'x' } },
+      ['guide', ...common, 'root', 'push:/Login'],
+    ],
+    ['later start without an advertisement', { first: false }, [...common, 'root']],
+  ])('%s', async (_label, opts, expected) => {
+    const r = recorder(opts);
+    await init(r.deps);
+    await Promise.resolve();
+    expect(r.calls).toEqual(expected);
+  });
+
+  it('later start with an advertisement waits until the splash route is gone', async () => {
+    const r = recorder({ first: false, ad: { thumbnail: 't', url: '/Member' } });
+    const done = init(r.deps);
+    await vi.waitFor(() => {
+      expect(r.calls.at(-1)).toBe('splash:{"thumbnail":"t","url":"/Member"}');
+    });
+    let finished = false;
+    void done.then(() => (finished = true));
+    await Promise.resolve();
+    expect(finished).toBe(false);
+    r.closeSplash();
+    await done;
+    expect(r.calls).toEqual([...common, 'splash:{"thumbnail":"t","url":"/Member"}', 'splash gone']);
+  });
+
+  it('pushes the guide route in a microtask after the return to the root', async () => {
+    const r = recorder({ first: true, guide: '/Login' });
+    await init(r.deps);
+    expect(r.calls.at(-1)).toBe('root');
+    await Promise.resolve();
+    expect(r.calls.at(-1)).toBe('push:/Login');
+  });
+});

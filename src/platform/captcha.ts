@@ -1,0 +1,36 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { debugLog } from './debug';
+
+export interface CaptchaResult {
+  ticket: string;
+  randstr: string;
+}
+
+/** The slider captcha: initialised at start with the captcha app id, verified on demand. */
+export interface Captcha {
+  init(appId: string): Promise<void>;
+  /** Resolves with the ticket, or null when the user closed it. */
+  verify(): Promise<CaptchaResult | null>;
+}
+
+export const nativeCaptcha: Captcha = registerPlugin<Captcha>('KovelaCaptcha');
+
+let webAppId = '';
+
+/** The browser form simulates the slider: it always passes with a demo ticket. */
+export const webCaptcha: Captcha = {
+  init(appId) {
+    webAppId = appId;
+    debugLog('demo: captcha initialised', appId);
+    return Promise.resolve();
+  },
+  verify() {
+    return Promise.resolve({ ticket: `demo-ticket-${webAppId}-${Date.now()}`, randstr: 'demo' });
+  },
+};
+
+export let captcha: Captcha = Capacitor.isNativePlatform() ? nativeCaptcha : webCaptcha;
+
+export function setCaptcha(impl: Captcha): void {
+  captcha = impl;
+}

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { debugLog } from './debug';
+
+/**
+ * Late-bound functions: calls from one part of the app into a part that is wired in later
+ * (or into a page module that would make an import cycle). Each has a small stand-in until
+ * `src/wiring.ts` binds the real one. Tests bind their own.
+ */
+export interface DialogRequest {
+  title?: string;
+  content: string;
+  cancelText?: string;
+  okText?: string;
+}
+
+const standIns = {
+  /** The app model's start-up. */
+  appModelInit: async (): Promise<void> => {},
+  /** Signs the user out (AppModel.logout). */
+  logout: async (): Promise<void> => {},
+  /** The locale of the server's content, as "App-Language" writes it. */
+  appLanguage: (): string => 'zh',
+  /** Opens the rating dialog. */
+  showScore: (): void => {
+    debugLog('showScore: rating dialog not wired');
+  },
+  /** A confirm dialog: true for OK, false for cancel, undefined for a tap beside it. */
+  confirm: (req: DialogRequest): Promise<boolean | undefined> =>
+    Promise.resolve(window.confirm(`${req.title ?? ''}\n${req.content}`)),
+  /** The first request of the run; never fails (false on any failure). */
+  initConfig: (): Promise<unknown> => Promise.resolve(false),
+  /** The splash advertisement record, or null. */
+  getSplashAd: (): Promise<unknown> => Promise.resolve(null),
+  /** The sign-in page, as a built page. */
+  loginPage: (): ReactNode => null,
+  /** The phone-binding page, as a built page. */
+  setNewBindPage: (): ReactNode => null,
+  /** The trial-membership notice, as a built page. */
+  gainedTrialMemberPage: (): ReactNode => null,
+  /** The splash advertisement page; it reads the record from its route arguments. */
+  splashPage: (): ReactNode => null,
+  /** Dialogs that service functions open for the codes they answer themselves. */
+  memberUpgradeDialog: async (_code: number): Promise<void> => {},
+  favoriteLimitDialog: async (): Promise<void> => {},
+  courseBindDialog: async (_code: number, _msg: string): Promise<boolean | undefined> => undefined,
+};
+
+export type LateFns = typeof standIns;
+
+export const late: LateFns = { ...standIns };
+
+export function bindLate<K extends keyof LateFns>(key: K, fn: LateFns[K]): void {
+  late[key] = fn;
+}
+
+/** Test hook: back to the stand-ins. */
+export function resetLate(): void {
+  Object.assign(late, standIns);
+}

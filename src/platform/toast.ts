@@ -1,0 +1,69 @@
+import { makeAutoObservable } from 'mobx';
+
+/** The toast, snack-bar and notification layer; callable from code without a view. */
+export interface ToastItem {
+  id: number;
+  text: string;
+}
+
+class ToastStore {
+  toast: ToastItem | null = null;
+  snack: ToastItem | null = null;
+  notice: ToastItem | null = null;
+  private seq = 0;
+  private timers = new Map<'toast' | 'snack' | 'notice', ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    makeAutoObservable<ToastStore, 'seq' | 'timers'>(this, { seq: false, timers: false });
+  }
+
+  private place(slot: 'toast' | 'snack' | 'notice', text: string, ms: number): void {
+    const old = this.timers.get(slot);
+    if (old) clearTimeout(old);
+    const item = { id: ++this.seq, text };
+    this[slot] = item;
+    this.timers.set(
+      slot,
+      setTimeout(() => {
+        this.clear(slot, item.id);
+      }, ms),
+    );
+  }
+
+  clear(slot: 'toast' | 'snack' | 'notice', id?: number): void {
+    const cur = this[slot];
+    if (cur && (id === undefined || cur.id === id)) this[slot] = null;
+  }
+
+  showToast(text: string, ms = 2000): void {
+    if (text === '') return;
+    this.place('toast', text, ms);
+  }
+
+  showSnackBar(text: string, ms = 4000): void {
+    this.place('snack', text, ms);
+  }
+
+  hideSnackBar(): void {
+    this.clear('snack');
+  }
+
+  showNotification(text: string, ms = 3000): void {
+    this.place('notice', text, ms);
+  }
+
+  reset(): void {
+    for (const t of this.timers.values()) clearTimeout(t);
+    this.timers.clear();
+    this.toast = null;
+    this.snack = null;
+    this.notice = null;
+  }
+}
+
+export const toastStore = new ToastStore();
+
+export const showToast = (text: string, ms?: number): void => toastStore.showToast(text, ms);
+export const showSnackBar = (text: string, ms?: number): void => toastStore.showSnackBar(text, ms);
+export const hideSnackBar = (): void => toastStore.hideSnackBar();
+export const showNotification = (text: string, ms?: number): void => toastStore.showNotification(text, ms);

@@ -1,0 +1,118 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { AppConfig } from './global';
+import { debugLog } from './platform/debug';
+import type { BuiltRoute, RouteSettings } from './platform/navigator/types';
+import PlaceholderPage from './pages/placeholder';
+import { GuideStandIn } from './pages/stand_ins';
+
+type Page = ComponentType;
+
+interface RouteEntry {
+  page: Page;
+  guarded?: boolean;
+}
+
+const StartUp = lazy(() => import('./pages/start_up'));
+
+const placeholder = (title: string): Page =>
+  function Placeholder() {
+    return <PlaceholderPage title={title} />;
+  };
+
+/** Pages whose own screens are built elsewhere: each is a placeholder until its module lands. */
+const pages: Record<string, Page> = {};
+const page = (name: string, component?: Page): Page => {
+  pages[name] = component ?? placeholder(name.replace(/^\//, ''));
+  return pages[name];
+};
+
+/** The route table: every route name of the app; guarded names need a stored token. */
+export const routeTable: Record<string, RouteEntry> = {
+  '/': { page: StartUp },
+  '/Login': { page: page('/Login') },
+  '/GuideBanner': { page: GuideStandIn },
+  '/ViewWeb': { page: page('/ViewWeb') },
+  '/SourceDetail': { page: page('/SourceDetail') },
+  '/SourceInfo': { page: page('/SourceInfo') },
+  '/SourceDetail/save': { page: page('/SourceDetail/save') },
+  '/SourcePlay': { page: page('/SourcePlay') },
+  '/SourceEdit': { page: page('/SourceEdit') },
+  '/CreateSelect': { page: page('/CreateSelect') },
+  '/CreateDetail': { page: page('/CreateDetail') },
+  '/CreateInfo': { page: page('/CreateInfo') },
+  '/CreateDownload': { page: page('/CreateDownload') },
+  '/ForgotPassword': { page: page('/ForgotPassword') },
+  '/SetNewBind': { page: page('/SetNewBind') },
+  '/RegistAccount': { page: page('/RegistAccount') },
+  '/Invite': { page: page('/Invite'), guarded: true },
+  '/invite/detail': { page: page('/invite/detail') },
+  '/invite/share': { page: page('/invite/share') },
+  '/RedeemCode': { page: page('/RedeemCode'), guarded: true },
+  '/DownloadPC': { page: page('/DownloadPC') },
+  '/UserInfo': { page: page('/UserInfo') },
+  '/UserSetting': { page: page('/UserSetting') },
+  '/ModifyUserName': { page: page('/ModifyUserName') },
+  '/AccountSafe': { page: page('/AccountSafe'), guarded: true },
+  '/SecretAndNotify': { page: page('/SecretAndNotify') },
+  '/DarkMode': { page: page('/DarkMode') },
+  '/Language': { page: page('/Language') },
+  '/Topic': { page: page('/Topic') },
+  '/HotTopics': { page: page('/HotTopics') },
+  '/LimitFree': { page: page('/LimitFree') },
+  '/AboutUs': { page: page('/AboutUs') },
+  '/MessageSite': { page: page('/MessageSite'), guarded: true },
+  '/BindService': { page: page('/BindService'), guarded: true },
+  '/Message': { page: page('/Message') },
+  '/OpinionFeedBack': { page: page('/OpinionFeedBack') },
+  '/MessageDetail': { page: page('/MessageDetail') },
+  '/ModifyBind': { page: page('/ModifyBind') },
+  '/ModifyPassword': { page: page('/ModifyPassword') },
+  '/MyFavorite': { page: page('/MyFavorite') },
+  '/MyDownload': { page: page('/MyDownload') },
+  '/LogoutAccountApply': { page: page('/LogoutAccountApply') },
+  '/Member': { page: page('/Member') },
+  '/Course': { page: page('/Course') },
+  '/CourseTopic': { page: page('/CourseTopic') },
+  '/CourseDetail': { page: page('/CourseDetail') },
+  '/CourseSave': { page: page('/CourseSave'), guarded: true },
+  '/MyOrder': { page: page('/MyOrder'), guarded: true },
+  '/OrderDetail': { page: page('/OrderDetail'), guarded: true },
+  '/MyCourse': { page: page('/MyCourse'), guarded: true },
+  '/MyCourseCoupon': { page: page('/MyCourseCoupon'), guarded: true },
+  '/CourseBuy': { page: page('/CourseBuy'), guarded: true },
+};
+
+const RootPage = page('RootPage');
+const Login = routeTable['/Login']?.page ?? placeholder('Login');
+
+export const guardedNames = Object.entries(routeTable)
+  .filter(([, e]) => e.guarded === true)
+  .map(([name]) => name);
+
+/** The page of a name: the table's page, `Login` in a guarded page's place while signed out, else the root page. */
+export function pageFor(name: string | null): Page {
+  const entry = name === null ? undefined : routeTable[name];
+  if (!entry) return RootPage;
+  // The guard reads the token when the route builds its page.
+  if (entry.guarded === true && !AppConfig.isLogin) return Login;
+  return entry.page;
+}
+
+function Loading() {
+  return <div className="k-route-loading" />;
+}
+
+function withSuspense(Page: Page): ReactNode {
+  return (
+    <Suspense fallback={<Loading />}>
+      <Page />
+    </Suspense>
+  );
+}
+
+/** The navigator's route factory: a full-page route whose page the table chooses once, when it is built. */
+export function buildRoute(settings: RouteSettings): BuiltRoute {
+  debugLog('route', settings.name);
+  const Page = pageFor(settings.name);
+  return { kind: 'page', settings, build: () => withSuspense(Page) };
+}

@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+declare const __DEMO__: boolean;
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string;
+  readonly VITE_H5_URL?: string;
+  readonly VITE_TCAPTCHA_ID?: string;
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_QQ_APP_ID?: string;
+  readonly VITE_WEIBO_APP_KEY?: string;
+  readonly VITE_UNIVERSAL_LINK?: string;
+  readonly VITE_WEIBO_REDIRECT_URL?: string;
+  readonly VITE_APP_ID?: string;
+}
