@@ -1,0 +1,147 @@
+// The simplified-Chinese texts; their keys are the catalogue that every locale must fill.
+export const AppLocalizationsZh = {
+  localeName: 'zh',
+
+  // Read by name by the download check of the resource detail page.
+  enterpriseMember: '本资源为企业会员内容，请您先升级为企业会员',
+  groupMember: '本资源为团队组会员内容，请您先升级为团队组会员',
+
+  // Shell
+  appTitle: 'Kovela',
+  tabHome: '首页',
+  tabTemplate: '模板',
+  tabCreate: '创建',
+  tabMine: '我的',
+  pressAgainToExit: '再按一次，退出Kovela',
+  backTooltip: '返回',
+  contentTypeTemplate: '案例',
+  contentTypeTheme: '主题',
+  contentTypeDiagram: '图示',
+  contentTypeSmartDiagram: '图表',
+
+  // Pull-to-refresh and list states
+  pullToRefresh: '下拉刷新',
+  releaseToRefresh: '松手刷新',
+  refreshing: '正在刷新…',
+  refreshCompleted: '刷新完成',
+  refreshFailed: '刷新失败',
+  pullUpToLoad: '上拉加载更多',
+  releaseToLoad: '松手加载更多',
+  loadingMore: '正在加载…',
+  loadFailed: '加载失败，点击重试',
+  noMoreData: '没有更多数据了',
+  noContent: '暂无内容',
+
+  // Splash advertisement; the skip button reads skip, the seconds, then the unit.
+  adLabel: '广告',
+  splashSkip: '跳过 ',
+  splashSkipUnit: 's',
+
+  // HTTP client; the connection bar appends a blank and the status code.
+  connectionFailed: '连接服务器失败，请检查网络',
+  notLoggedIn: '未登录，请先登录',
+  dataFetchFailed: '数据获取失败',
+  offlineTitle: '下线通知',
+  offlineContent:
+    '您的账号在另一台设备登录，您将被迫下线，如果这不是您本人的操作，那么您的密码可能已经泄露，建议修改密码',
+  offlineClose: '关闭',
+  offlineRelogin: '重新登录',
+
+  // Service success toasts and dialogs
+  favoriteSuccess: '收藏成功',
+  upgradeMembershipTitle: '升级会员',
+  downloadRecordsForMembers: '下载记录为会员权益所有，你可以先升级会员',
+  upgrade: '升级',
+  loginSuccess: '登录成功',
+  sentSuccess: '发送成功',
+  passwordSetSuccess: '密码设置成功',
+  verifySuccess: '验证成功',
+  bindSuccess: '绑定成功',
+  unbindSuccess: '解绑成功',
+  modifySuccess: '修改成功',
+  exitSuccess: '退出成功',
+  accountDeleted: '注销成功',
+  readSuccess: '阅读成功',
+  feedbackSuccess: '反馈成功',
+
+  // Course-account binding refusals
+  wechatAccountNotFound: '未找到对应微信账号',
+  phoneAccountNotFound: '未找到对应手机账号',
+  confirmSameWechatAccount: '请确认Kovela与课堂绑定微信账号是否一致?',
+  modifyBinding: '修改绑定',
+  createCourseAccount: '新建课堂账号',
+  bindWechatFirst: '请先绑定微信后，再进行课堂账号关联',
+  bindPhoneFirst: '请先绑定手机后，再进行课堂账号关联',
+  okay: '好的',
+  courseAccountRegistered: '课程账号注册成功',
+
+  // Utilities
+  copySuccess: '复制成功',
+  contactCustomerService: '联系客服',
+  storagePermissionTitle: '存储权限使用说明：',
+  storagePermissionContent: '用于下载PPT文件、保存图片等场景',
+
+  // Agreement dialog; the notice is split at "|", its second and fourth parts are links.
+  agreementTitle: '温馨提示',
+  agreementWelcome:
+    '欢迎你使用Kovela。你可使用本应用浏览、收藏、下载、创建PPT模板等功能，我们将严格遵守相关法律法规和隐私政策保护你的个人信息，同时采用业界先进的安全措施保护你的信息安全。',
+  agreementPurpose: '为提供基本服务，需要联网以及调用你的如下权限或功能，以收集必要的个人信息：',
+  agreementRequired: '必要权限（用于该应用的基本服务和功能）',
+  agreementAlbum: '·获取相册权限（用于分享功能，将在使用相关功能时申请）',
+  agreementDevice: '·获取设备信息（用于问题诊断、排查）',
+  agreementAccount: '你可在个人中心查看、更改、注销你的账号信息。',
+  agreementNotice: '在你使用Kovela前，请认真阅读我们的|《用户协议》|和|《隐私政策》',
+  agreeAndContinue: '同意，并继续',
+  disagreeAndExit: '不同意并退出',
+  userAgreement: '《用户协议》',
+  privacyPolicy: '《隐私政策》',
+
+  // Guide
+  guideTitleOne: '海量模板',
+  guideSubTitleOne: '覆盖各种PPT应用场景',
+  guideTitleTwo: '原创正版',
+  guideSubTitleTwo: '由专业团队统一设计',
+  guideTitleThree: '千万用户使用',
+  guideSubTitleThree: '全球超1600万用户正在使用',
+  registerForTrial: '注册领取7天试用会员',
+  browseFirst: '先逛逛',
+
+  // Web view
+  installWechatFirst: '请先安装微信',
+
+  // Dialogs
+  prompt: '提示',
+  confirm: '确认',
+  cancel: '取消',
+
+  // Membership upsell and tips dialogs (one form in every locale)
+  dialogUpgradeMember: '升级会员',
+  memberCanDownload: '会员可下载',
+  memberDownloadPitch: '开通会员，下载海量专业 PPT 模板',
+  inviteFriendsForMembership: '邀请好友，奖励会员',
+  memberCanSave: '会员可保存',
+  memberOnlyResources: '存在会员专享资源，请先升级',
+  favoriteLimitTitle: '温馨提示',
+  favoriteLimitContent: '收藏资源数量已达上限，升级会员可记录更多收藏',
+  favoriteLimitCancel: '取消',
+  couponGained: '恭喜您获得优惠券',
+  useNow: '立即使用',
+  couponExpiresIn: '距优惠券失效还有',
+  coupon: '优惠券',
+  redeemSuccess: '兑换成功',
+  gotIt: '知道了',
+  // The redeemed line is the prefix, the membership name, then the suffix.
+  redeemGainedPrefix: '你已获得“ Kovela ',
+  redeemGainedSuffix: '”',
+  redeemValidity: '有效时间 ',
+
+  // Rating dialog
+  ratingTitle: '赏个五星好评吧～',
+  ratingThanks: '感谢！',
+  ratingEncourage: '马上去评价，鼓励我们一下',
+  ratingImprove: '请告诉我们需要改进的地方吧',
+  nextTime: '下次再说',
+  goRate: '去评价',
+  goComplain: '去吐槽',
+  wrongLink: '链接地址错误',
+} as const;
