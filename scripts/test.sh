@@ -6,6 +6,7 @@ start=$(date +%s)
 bash scripts/ensure_chromium.sh
 echo "== type check"
 npx tsc -p tsconfig.json
+npx tsc -p tsconfig.test.json
 npx tsc -p tsconfig.node.json
 echo "== lint"
 npx eslint . --max-warnings 0
