@@ -12,4 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_UNIVERSAL_LINK?: string;
   readonly VITE_WEIBO_REDIRECT_URL?: string;
   readonly VITE_APP_ID?: string;
+  readonly VITE_APPLE_SERVICE_ID?: string;
+  readonly VITE_CUSTOMER_SERVICE_URL?: string;
+  readonly VITE_CUSTOMER_SERVICE_ACCESS_ID?: string;
 }

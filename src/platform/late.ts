@@ -15,9 +15,11 @@ export interface DialogRequest {
 
 const standIns = {
   /** The app model's start-up. */
-  appModelInit: async (): Promise<void> => {},
+  appModelInit: (): Promise<void> => Promise.resolve(),
   /** Signs the user out (AppModel.logout). */
-  logout: async (): Promise<void> => {},
+  logout: (): Promise<void> => Promise.resolve(),
+  /** The signed-in user record (AppModel's), or null when signed out. */
+  currentUser: (): unknown => null,
   /** The locale of the server's content, as "App-Language" writes it. */
   appLanguage: (): string => 'zh',
   /** Opens the rating dialog. */
@@ -40,9 +42,9 @@ const standIns = {
   /** The splash advertisement page; it reads the record from its route arguments. */
   splashPage: (): ReactNode => null,
   /** Dialogs that service functions open for the codes they answer themselves. */
-  memberUpgradeDialog: async (_code: number): Promise<void> => {},
-  favoriteLimitDialog: async (): Promise<void> => {},
-  courseBindDialog: async (_code: number, _msg: string): Promise<boolean | undefined> => undefined,
+  memberUpgradeDialog: (_code: number): Promise<void> => Promise.resolve(),
+  favoriteLimitDialog: (): Promise<void> => Promise.resolve(),
+  courseBindDialog: (_code: number, _msg: string): Promise<boolean | undefined> => Promise.resolve(undefined),
 };
 
 export type LateFns = typeof standIns;
