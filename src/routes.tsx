@@ -3,7 +3,7 @@ import { AppConfig } from './global';
 import { debugLog } from './platform/debug';
 import type { BuiltRoute, RouteSettings } from './platform/navigator/types';
 import PlaceholderPage from './pages/placeholder';
-import { GuideStandIn } from './pages/stand_ins';
+import { GuideStandIn, LoginStandIn, RootStandIn } from './pages/stand_ins';
 
 type Page = ComponentType;
 
@@ -29,7 +29,7 @@ const page = (name: string, component?: Page): Page => {
 /** The route table: every route name of the app; guarded names need a stored token. */
 export const routeTable: Record<string, RouteEntry> = {
   '/': { page: StartUp },
-  '/Login': { page: page('/Login') },
+  '/Login': { page: page('/Login', LoginStandIn) },
   '/GuideBanner': { page: GuideStandIn },
   '/ViewWeb': { page: page('/ViewWeb') },
   '/SourceDetail': { page: page('/SourceDetail') },
@@ -82,7 +82,7 @@ export const routeTable: Record<string, RouteEntry> = {
   '/CourseBuy': { page: page('/CourseBuy'), guarded: true },
 };
 
-const RootPage = page('RootPage');
+const RootPage = page('RootPage', RootStandIn);
 const Login = routeTable['/Login']?.page ?? placeholder('Login');
 
 export const guardedNames = Object.entries(routeTable)

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { LocalStorage } from '../common/local_storage';
+import { markLoginPage } from '../global';
 import { useNavigator, useRoute } from '../platform/navigator/hooks';
 import { returnToRoot } from './start_up_sequence';
 import PlaceholderPage from './placeholder';
@@ -43,4 +44,28 @@ export function SplashStandIn() {
     };
   }, []);
   return <PlaceholderPage title={`SplashPage ${JSON.stringify(route.settings.arguments)}`} />;
+}
+
+/** Stand-in for the sign-in page: keeps the sign-in flag while it is open. */
+export function LoginStandIn() {
+  useEffect(() => {
+    markLoginPage(true);
+    return () => {
+      markLoginPage(false);
+    };
+  }, []);
+  return (
+    <div className="k-placeholder-host" data-testid="login_page">
+      <PlaceholderPage title="Login" />
+    </div>
+  );
+}
+
+/** Stand-in for the root page until its tabs are built. */
+export function RootStandIn() {
+  return (
+    <div className="k-placeholder-host" data-testid="root_page">
+      <PlaceholderPage title="RootPage" />
+    </div>
+  );
 }

@@ -1,0 +1,93 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** The demo platform's fault rule, as the page's demo core reads it. */
+export interface FaultRule {
+  method: string;
+  path: string;
+  fault: Record<string, unknown> & { kind: string };
+  times?: number;
+}
+
+export interface DemoOptions {
+  faults?: FaultRule[];
+  /** Sign in as the first demo user of this role before the app starts. */
+  signInAs?: string;
+  /** Skip the first-start guide (a later start). */
+  started?: boolean;
+  /** Preferences to seed before the app starts (key → text). */
+  prefs?: Record<string, string>;
+}
+
+export interface SentRequest {
+  method: string;
+  path: string;
+  query: [string, string][];
+  headers: Record<string, string>;
+}
+
+export interface Demo {
+  /** Seeds the demo platform and the preferences store; call before `open`. */
+  setup(options: DemoOptions): Promise<void>;
+  /** Opens the app at its root address. */
+  open(): Promise<void>;
+  /** Makes the next `times` requests to one endpoint fail, while the app runs. */
+  override(rule: FaultRule): Promise<void>;
+  /** What the app sent to one endpoint. */
+  sent(method: string, path: string): Promise<SentRequest[]>;
+}
+
+function demoFor(page: Page): Demo {
+  return {
+    async setup(options) {
+      await page.addInitScript((o: DemoOptions) => {
+        const w = window as unknown as Record<string, unknown>;
+        w.__KOVELA_NO_ANIM__ = true;
+        w.__KOVELA_DEMO_SETUP__ = { faults: o.faults ?? [], signInAs: o.signInAs };
+        // Seed once per test, not again on a reload.
+        if (sessionStorage.getItem('kovela-e2e-seeded') === null) {
+          sessionStorage.setItem('kovela-e2e-seeded', '1');
+          if (o.started) localStorage.setItem('CapacitorStorage.storageStarted', 'true');
+          for (const [k, v] of Object.entries(o.prefs ?? {})) localStorage.setItem(`CapacitorStorage.${k}`, v);
+        }
+      }, options);
+    },
+    async open() {
+      await page.goto('/');
+    },
+    async override(rule) {
+      await page.waitForFunction(() => '__kovelaDemo' in window);
+      await page.evaluate((r) => {
+        const demo = (window as unknown as { __kovelaDemo: { faults: { inject(x: unknown): void } } }).__kovelaDemo;
+        demo.faults.inject(r);
+      }, rule);
+    },
+    async sent(method, path) {
+      return page.evaluate(
+        ([m, p]) => {
+          const demo = (window as unknown as { __kovelaDemo: { requestLog: { find(a: string, b: string): SentRequest[] } } })
+            .__kovelaDemo;
+          return demo.requestLog.find(m, p).map(({ method, path, query, headers }) => ({ method, path, query, headers }));
+        },
+        [method, path] as const,
+      );
+    },
+  };
+}
+
+/** Every browser test fails on a page error or a console error. */
+export const test = base.extend<{ demo: Demo }>({
+  demo: async ({ page }, use) => {
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+    });
+    await page.addInitScript(() => {
+      (window as unknown as Record<string, unknown>).__KOVELA_NO_ANIM__ = true;
+    });
+    await use(demoFor(page));
+    expect(problems, 'page errors and console errors').toEqual([]);
+  },
+});
+
+export { expect };

@@ -1,0 +1,33 @@
+import { test, expect } from './fixture';
+
+test('a fresh profile shows the start picture, the first-start guide, then the root; a reload starts later', async ({
+  page,
+  demo,
+}) => {
+  await demo.setup({});
+  await demo.open();
+  await expect(page.getByTestId('start_up').getByRole('img', { name: 'Kovela' })).toBeAttached();
+  const guide = page.getByTestId('guide_banner');
+  await expect(guide).toBeVisible();
+  await guide.getByRole('button', { name: '立即体验' }).click();
+  await expect(page.getByTestId('root_page')).toBeVisible();
+  expect(await demo.sent('GET', '/app/init')).toHaveLength(1);
+  expect(await demo.sent('GET', '/app/start-ad/latest')).toHaveLength(1);
+
+  await page.reload();
+  await expect(page.getByTestId('root_page')).toBeVisible();
+  await expect(page.getByTestId('guide_banner')).toHaveCount(0);
+  const init = await demo.sent('GET', '/app/init');
+  expect(init).toHaveLength(1);
+  expect(init[0]?.headers['source']).toBe('android');
+  expect(init[0]?.headers['app-source']).toBe('apple_app');
+});
+
+test('the guide register button ends on the sign-in page above the root page', async ({ page, demo }) => {
+  await demo.setup({});
+  await demo.open();
+  await page.getByTestId('guide_banner').getByRole('button', { name: '注册/登录' }).click();
+  await expect(page.getByTestId('login_page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('root_page')).toBeVisible();
+});
