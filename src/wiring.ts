@@ -1,9 +1,13 @@
 import { createElement } from 'react';
+import { AppModel } from './models/app_model';
+import { wireAppModel } from './models/app_model_wiring';
 import { bindLate } from './platform/late';
 import { LoginStandIn, SplashStandIn } from './pages/stand_ins';
 
 /** Binds the late-bound functions to the parts that implement them. */
 export function wireLateBindings(): void {
+  if (!AppModel.current) AppModel.createModel();
+  wireAppModel();
   bindLate('splashPage', () => createElement(SplashStandIn));
   bindLate('loginPage', () => createElement(LoginStandIn));
 }
