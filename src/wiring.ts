@@ -3,11 +3,13 @@ import { AppModel } from './models/app_model';
 import { wireAppModel } from './models/app_model_wiring';
 import { bindLate } from './platform/late';
 import { LoginStandIn, SplashStandIn } from './pages/stand_ins';
+import { showConfirm } from './widgets/i_dialog';
 
 /** Binds the late-bound functions to the parts that implement them. */
 export function wireLateBindings(): void {
   if (!AppModel.current) AppModel.createModel();
   wireAppModel();
   bindLate('splashPage', () => createElement(SplashStandIn));
+  bindLate('confirm', showConfirm);
   bindLate('loginPage', () => createElement(LoginStandIn));
 }

@@ -137,4 +137,11 @@ export const AppLocalizationsEn: AppLocalizations = {
   goRate: 'To evaluate',
   goComplain: 'Go spit',
   wrongLink: 'Wrong link address',
+
+  // Core controls: labels read aloud for icon buttons
+  closeTooltip: 'Close',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  clearText: 'Clear',
+  loadingLabel: 'Loading',
 };

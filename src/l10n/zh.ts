@@ -144,4 +144,11 @@ export const AppLocalizationsZh = {
   goRate: '去评价',
   goComplain: '去吐槽',
   wrongLink: '链接地址错误',
+
+  // Core controls: labels read aloud for icon buttons
+  closeTooltip: '关闭',
+  showPassword: '显示密码',
+  hidePassword: '隐藏密码',
+  clearText: '清除',
+  loadingLabel: '加载中',
 } as const;

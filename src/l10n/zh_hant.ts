@@ -132,4 +132,11 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   goRate: '去評價',
   goComplain: '去吐槽',
   wrongLink: '鏈接地址錯誤',
+
+  // Core controls: labels read aloud for icon buttons
+  closeTooltip: '關閉',
+  showPassword: '顯示密碼',
+  hidePassword: '隱藏密碼',
+  clearText: '清除',
+  loadingLabel: '載入中',
 };
