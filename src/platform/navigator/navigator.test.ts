@@ -43,12 +43,15 @@ class FakeBrowser implements HistoryHost {
   private queued: number[] = [];
   private listeners = new Set<(e: { readonly state: unknown }) => void>();
   readonly history = {
+    state: undefined as unknown,
     pushState: (data: unknown) => {
       this.entries.splice(this.index + 1, this.entries.length, data);
       this.index++;
+      this.history.state = data;
     },
     replaceState: (data: unknown) => {
       this.entries[this.index] = data;
+      this.history.state = data;
     },
     go: (delta: number) => {
       this.queued.push(delta);
@@ -77,12 +80,21 @@ class FakeBrowser implements HistoryHost {
     const s = this.entries[this.index];
     return typeof s === 'object' && s !== null && 'kovelaDepth' in s ? s.kovelaDepth : undefined;
   }
+  /** A link followed inside a frame: a history entry of the frame's, with the page's own state. */
+  frameNavigate(): void {
+    const same = this.entries[this.index];
+    this.entries.splice(this.index + 1, this.entries.length, same);
+    this.index++;
+  }
   private traverse(delta: number): void {
     const to = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
     if (to === this.index) return;
+    const from = this.entries[this.index];
     this.index = to;
     const state = this.entries[to];
-    for (const l of this.listeners) l({ state });
+    this.history.state = state;
+    // Stepping between a page's entry and its frame's entries changes nothing for the page itself.
+    if (state !== from) for (const l of this.listeners) l({ state });
   }
 }
 
@@ -299,6 +311,28 @@ describe('NavigatorState browser history', () => {
     void nav.pushNamed('/a');
     expect(browser.entries).toEqual([{ kovelaDepth: 0 }, { kovelaDepth: 1 }, { kovelaDepth: 2 }]);
     expect(browser.index).toBe(2);
+  });
+
+  it('steps back again when its own step landed in a frame of the closed page', async () => {
+    vi.useFakeTimers();
+    try {
+      const { nav, browser } = attached();
+      void nav.pushNamed('/web');
+      browser.frameNavigate();
+      nav.pop();
+      browser.flush();
+      expect(browser.depth).toBe(2);
+      await vi.advanceTimersByTimeAsync(500);
+      browser.flush();
+      expect(browser.depth).toBe(1);
+      expect(names(nav)).toEqual(['/']);
+      browser.back();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(browser.depth).toBe(1);
+      expect(names(nav)).toEqual(['/']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('attaching again (a remount) adds no entries', () => {

@@ -16,6 +16,8 @@ import type {
 /** The part of a window the history integration uses (tests pass a fake). */
 export interface HistoryHost {
   readonly history: {
+    /** The state of the entry the browser is on (read to find steps a frame swallowed). */
+    readonly state?: unknown;
     pushState(data: unknown, unused: string): void;
     replaceState(data: unknown, unused: string): void;
     go(delta: number): void;
@@ -60,6 +62,9 @@ export class NavigatorState {
   /** The depth of the history entry the browser is on once our pending `go` calls have landed. */
   private historyDepth = 0;
   private nativeBack: Promise<PluginListenerHandle> | null = null;
+  /** Our own `go` has not been answered by a popstate yet. */
+  private goPending = false;
+  private goTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     makeObservable<this, '_routes' | '_leaving' | 'commit'>(this, {
@@ -304,6 +309,7 @@ export class NavigatorState {
   }
 
   private readonly onPopState = (e: { readonly state: unknown }): void => {
+    this.goPending = false;
     const d = depthOf(e.state);
     // Entries below the stack's depth are the user's back; the others were left by our own pops.
     if (d === null || d >= this._routes.length) return;
@@ -328,8 +334,30 @@ export class NavigatorState {
       for (let d = this.historyDepth + 1; d <= n; d++) host.history.pushState({ kovelaDepth: d }, '');
     } else if (n < this.historyDepth) {
       host.history.go(n - this.historyDepth);
+      this.watchGo();
     }
     this.historyDepth = n;
+  }
+
+  /**
+   * A page with a frame (the web view) adds history entries of the frame's own; our step back may
+   * land in the frame without a popstate here. Then the browser is still deeper than the stack: step again.
+   */
+  private watchGo(): void {
+    this.goPending = true;
+    if (this.goTimer) clearTimeout(this.goTimer);
+    this.goTimer = setTimeout(() => {
+      this.goTimer = null;
+      const host = this.host;
+      if (!this.goPending || !host) return;
+      this.goPending = false;
+      const d = depthOf(host.history.state);
+      const n = this._routes.length;
+      if (d !== null && d > n) {
+        host.history.go(n - d);
+        this.watchGo();
+      }
+    }, 400);
   }
 
   private get top(): RouteEntry | undefined {
