@@ -9,7 +9,15 @@ async function freshStore(values: Record<string, string> = {}) {
   await LocalStorage.init();
 }
 
-const host = (getAppsource: HostChannel['getAppsource']): HostChannel => ({ ...webHostChannel, getAppsource });
+const settings = () => {
+  const { token, themeMode, systemMode, isSystem } = AppConfig;
+  return { token, themeMode, systemMode, isSystem };
+};
+
+const host = (getAppsource: HostChannel['getAppsource']): HostChannel => ({
+  ...webHostChannel,
+  getAppsource,
+});
 
 describe('LocalStorage', () => {
   it('reads synchronously what was stored before init, and JSON of an absent key is null', async () => {
@@ -40,7 +48,7 @@ describe('AppConfig', () => {
   it('has the defaults of a fresh install and falls back to apple_app without a host', async () => {
     await freshStore();
     await AppConfig.init();
-    expect(AppConfig).toMatchObject({ token: '', themeMode: 'light', systemMode: 'light', isSystem: false });
+    expect(settings()).toEqual({ token: '', themeMode: 'light', systemMode: 'light', isSystem: false });
     expect(AppConfig.appSource).toBe('apple_app');
     expect(AppConfig.isLogin).toBe(false);
     expect(AppConfig.isLightMode).toBe(true);
@@ -55,7 +63,7 @@ describe('AppConfig', () => {
     });
     setHostChannel(host(() => Promise.resolve('huawei')));
     await AppConfig.init();
-    expect(AppConfig).toMatchObject({ token: 'tok', themeMode: 'system', systemMode: 'dark', isSystem: true });
+    expect(settings()).toEqual({ token: 'tok', themeMode: 'system', systemMode: 'dark', isSystem: true });
     expect(AppConfig.appSource).toBe('huawei');
     expect(AppConfig.isLogin).toBe(true);
     expect(AppConfig.isLightMode).toBe(false);

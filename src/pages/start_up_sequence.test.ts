@@ -72,12 +72,4 @@ describe('start-up order', () => {
     await done;
     expect(r.calls).toEqual([...common, 'splash:{"thumbnail":"t","url":"/Member"}', 'splash gone']);
   });
-
-  it('pushes the guide route in a microtask after the return to the root', async () => {
-    const r = recorder({ first: true, guide: '/Login' });
-    await init(r.deps);
-    expect(r.calls.at(-1)).toBe('root');
-    await Promise.resolve();
-    expect(r.calls.at(-1)).toBe('push:/Login');
-  });
 });

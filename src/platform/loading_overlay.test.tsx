@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Global } from '../global';
+import { LoadingOverlay, LoadingOverlayController } from './loading_overlay';
+
+beforeEach(() => {
+  Global.resetAppKey();
+  Global.appKey.setRouteFactory((settings) => ({ settings, build: () => null }));
+  Global.appKey.ensureInitialRoute('/RootPage');
+  void Global.appKey.pushNamed('/Page');
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+describe('LoadingOverlay', () => {
+  it('draws a barrier with a centred spinner a tick after opening, and nothing after closing', async () => {
+    const c = new LoadingOverlayController();
+    render(<LoadingOverlay controller={c} />);
+    act(() => {
+      c.open();
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    const overlay = screen.getByRole('progressbar');
+    expect(overlay).toHaveClass('loading-overlay');
+    expect(overlay.querySelector('.loading-overlay__spinner')).not.toBeNull();
+
+    // Not dismissible: a tap on the barrier leaves it up.
+    fireEvent.click(overlay);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    act(() => {
+      c.close();
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('closed before its tick: never drawn', async () => {
+    const c = new LoadingOverlayController();
+    render(<LoadingOverlay controller={c} />);
+    act(() => {
+      c.open();
+      c.close();
+    });
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('the back key does nothing while it is up', async () => {
+    const c = new LoadingOverlayController();
+    c.open();
+    await Global.appKey.handleBack();
+    expect(Global.appKey.routes).toHaveLength(2);
+    c.close();
+    await Global.appKey.handleBack();
+    expect(Global.appKey.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,349 @@
+import axios, {
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type ResponseType,
+} from 'axios';
+import { AppConfig, BuildVars, Global, loginPageOpen } from '../global';
+import { debugLog, fireAndForget } from '../platform/debug';
+import { late } from '../platform/late';
+import { loadingOverlay } from '../platform/loading_overlay';
+import type { NavigatorState } from '../platform/navigator/navigator';
+import { hideSnackBar, showSnackBar, showToast } from '../platform/toast';
+import { mapv, toIntId } from '../utils/mapv';
+import { IHttpCache } from './http_cache';
+import { AnswerError, EnvelopeError, HttpTransportError, type TransportFailure } from './http_errors';
+import { LocalCache, localCacheKey, readLocalCopy, storeLocalCopy } from './local_cache';
+import { encodeQuery } from './query';
+import { createRequestLog } from './request_log';
+
+/** The client's own texts. */
+export const httpTexts = {
+  connectionFailed: '连接服务器失败，请检查网络',
+  notLoggedIn: '未登录，请先登录',
+  dataFetchFailed: '数据获取失败',
+  offlineTitle: '下线通知',
+  offlineContent:
+    '您的账号在另一台设备登录，您将被迫下线，如果这不是您本人的操作，那么您的密码可能已经泄露，建议修改密码',
+  offlineCancel: '关闭',
+  offlineOk: '重新登录',
+} as const;
+
+/** A browser cannot tell a connect time-out from a receive time-out: one time-out serves both. */
+export const RECEIVE_TIMEOUT = 44444;
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+
+export interface RequestExtras {
+  /** false: no connection-failure bar. */
+  warn?: boolean;
+  cache?: boolean;
+  cacheKey?: string;
+  refresh?: boolean;
+  list?: boolean;
+}
+
+export interface RequestOptions {
+  extra?: RequestExtras;
+  contentType?: string;
+  receiveTimeout?: number;
+  headers?: Record<string, string>;
+  responseType?: 'json' | 'text' | 'arraybuffer' | 'blob';
+}
+
+export interface RequestArgs {
+  data?: unknown;
+  forceLogin?: boolean;
+  load?: boolean;
+  localCache?: LocalCache;
+  method?: HttpMethod;
+  msg?: string | null;
+  options?: RequestOptions;
+  queryParameters?: Record<string, unknown> | null;
+  warnMsg?: string | null;
+}
+
+/** One request on its way through the hooks. */
+export interface RequestContext {
+  readonly method: HttpMethod;
+  readonly path: string;
+  /** The full address with its query, as sent. */
+  readonly url: string;
+  readonly extra: RequestExtras;
+  readonly config: AxiosRequestConfig & { headers: Record<string, string> };
+}
+
+/**
+ * A hook around every request. `onRequest` may answer the request itself; then nothing is sent
+ * and no later hook sees it.
+ */
+export interface HttpInterceptor {
+  onRequest?(ctx: RequestContext): AxiosResponse | undefined;
+  onResponse?(res: AxiosResponse, ctx: RequestContext): void;
+  onError?(err: HttpTransportError, ctx: RequestContext): void;
+}
+
+/** The app's own hooks: language and token on every request, the connection-failure bar. */
+const appHooks: HttpInterceptor = {
+  onRequest(ctx) {
+    ctx.config.headers['App-Language'] = late.appLanguage();
+    if (AppConfig.token !== '') ctx.config.headers.Authorization = `Bearer ${AppConfig.token}`;
+    return undefined;
+  },
+  onError(err, ctx) {
+    // A cancel is the app's own choice, not a network problem.
+    if (ctx.extra.warn === false || err.kind === 'cancel') return;
+    hideSnackBar();
+    showSnackBar(`${httpTexts.connectionFailed} ${err.status ?? ''}`);
+  },
+};
+
+function isJsonType(headers: unknown): boolean {
+  const type = mapv<string>(headers, 'content-type', '');
+  return type.includes('json');
+}
+
+/** JSON answers are decoded; any other text stays text (the envelope step decodes it). */
+function decodeBody(data: unknown, headers: unknown): unknown {
+  if (typeof data !== 'string' || data === '' || !isJsonType(headers)) return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+function transportFailure(e: unknown, ctx: RequestContext): HttpTransportError {
+  const request = { method: ctx.method, path: ctx.path, url: ctx.url };
+  if (axios.isCancel(e)) return new HttpTransportError('cancel', request, null, undefined, e);
+  if (axios.isAxiosError(e)) {
+    const res = e.response;
+    let kind: TransportFailure = 'connection';
+    if (res) kind = 'status';
+    else if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') kind = 'timeout';
+    return new HttpTransportError(kind, request, res?.status ?? null, res?.data, e);
+  }
+  return new HttpTransportError('connection', request, null, undefined, e);
+}
+
+function isBinary(body: unknown): boolean {
+  return body instanceof ArrayBuffer || body instanceof Blob;
+}
+
+/** The envelope of a body: a text body is decoded; no body or no envelope is a plain error. */
+function readEnvelope(body: unknown, path: string): { env: Record<string, unknown>; code: number } {
+  let value = body;
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
+    throw new AnswerError('empty', path);
+  }
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value) as unknown;
+    } catch (e) {
+      throw new AnswerError('malformed', path, e);
+    }
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new AnswerError('malformed', path);
+  const env = value as Record<string, unknown>;
+  const code = toIntId(env.code);
+  if (code === null) throw new AnswerError('malformed', path);
+  return { env, code };
+}
+
+interface Feedback {
+  path: string;
+  forceLogin: boolean;
+  msg: string | null | undefined;
+  warnMsg: string | null;
+  /** The navigator as it was when the request was made. */
+  nav: NavigatorState;
+}
+
+function pushLogin(nav: NavigatorState): void {
+  fireAndForget(nav.pushNamed('/Login'), 'push /Login');
+}
+
+/** The one client of the app's API. */
+export class IHttp {
+  readonly cache: IHttpCache = new IHttpCache();
+  /** Running requests that asked for the loading overlay. */
+  loadingCount = 0;
+  offlineDialogOpen = false;
+  readonly client: AxiosInstance;
+  private readonly hooks: readonly HttpInterceptor[];
+
+  constructor() {
+    // Fixed for the run: copied now, never refreshed.
+    this.client = axios.create({
+      baseURL: BuildVars.get('baseUrl') ?? '',
+      timeout: RECEIVE_TIMEOUT,
+      adapter: 'fetch',
+      headers: {
+        'app-source': AppConfig.appSource,
+        'app-version': AppConfig.appVersion,
+        deviceid: AppConfig.deviceId,
+        source: 'android',
+      },
+      paramsSerializer: { serialize: (params) => encodeQuery(params as Record<string, unknown>) },
+    });
+    this.hooks = [appHooks, this.cache, createRequestLog()];
+  }
+
+  static request<T = unknown>(path: string, args?: RequestArgs): Promise<T> {
+    return ihttp().request<T>(path, args);
+  }
+
+  static showDialog402(): Promise<void> {
+    return ihttp().showDialog402(Global.appKey);
+  }
+
+  request<T = unknown>(path: string, args: RequestArgs = {}): Promise<T> {
+    const method = args.method ?? 'GET';
+    const key = localCacheKey(method, path, args.queryParameters);
+    if (args.localCache === LocalCache.use) return Promise.resolve(readLocalCopy(key) as T);
+
+    const nav = Global.appKey;
+    let raw = this.send(this.context(path, method, args));
+    if (args.load === true) raw = this.loadWrap(raw);
+    let data = this.dealRes(raw, {
+      path,
+      forceLogin: args.forceLogin ?? true,
+      msg: args.msg,
+      warnMsg: args.warnMsg === undefined ? '' : args.warnMsg,
+      nav,
+    });
+    if (args.localCache === LocalCache.cache) data = this.localCacheWrap(data, key);
+    return data as Promise<T>;
+  }
+
+  private context(path: string, method: HttpMethod, args: RequestArgs): RequestContext {
+    const options = args.options ?? {};
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.contentType !== undefined) headers['Content-Type'] = options.contentType;
+    else if (typeof args.data === 'string') headers['Content-Type'] = 'application/json';
+    const wanted = options.responseType ?? 'json';
+    const responseType: ResponseType = wanted === 'json' ? 'text' : wanted;
+    const config: RequestContext['config'] = {
+      url: path,
+      method,
+      headers,
+      responseType,
+      timeout: options.receiveTimeout ?? RECEIVE_TIMEOUT,
+      transformResponse: wanted === 'json' ? [decodeBody] : [],
+      ...(args.data === undefined ? {} : { data: args.data }),
+      ...(args.queryParameters ? { params: args.queryParameters } : {}),
+    };
+    return { method, path, url: this.client.getUri(config), extra: options.extra ?? {}, config };
+  }
+
+  /** Runs the hooks around the transport; a hook's own answer skips the rest. */
+  private async send(ctx: RequestContext): Promise<AxiosResponse> {
+    for (const hook of this.hooks) {
+      const answer = hook.onRequest?.(ctx);
+      if (answer) return answer;
+    }
+    let res: AxiosResponse;
+    try {
+      res = await this.client.request(ctx.config);
+    } catch (e) {
+      const err = transportFailure(e, ctx);
+      for (const hook of this.hooks) hook.onError?.(err, ctx);
+      throw err;
+    }
+    for (const hook of this.hooks) hook.onResponse?.(res, ctx);
+    return res;
+  }
+
+  /** Shows the loading overlay while `p` runs; one overlay serves overlapping requests. */
+  loadWrap<R>(p: Promise<R>): Promise<R> {
+    if (Global.appKey.current === null) return p;
+    this.loadingCount += 1;
+    if (this.loadingCount === 1) loadingOverlay.open();
+    return p.finally(() => {
+      if (this.loadingCount <= 0) return;
+      this.loadingCount -= 1;
+      if (this.loadingCount === 0) loadingOverlay.close();
+    });
+  }
+
+  /** The envelope rules: toasts, the codes that end a sign-in, and the data or the refusal. */
+  private async dealRes(raw: Promise<AxiosResponse>, fb: Feedback): Promise<unknown> {
+    const res = await raw;
+    if (isBinary(res.data)) return res.data;
+    const { env, code } = readEnvelope(res.data, fb.path);
+    const serverMsg = mapv<string>(env, 'msg', '');
+
+    if (code === 0) {
+      if (fb.msg !== undefined && fb.msg !== null) showToast(fb.msg === '' ? serverMsg : fb.msg);
+      if (env.score === true) late.showScore();
+      return mapv(env, 'data') ?? null;
+    }
+
+    if (code === 401 && fb.forceLogin) {
+      queueMicrotask(() => {
+        if (loginPageOpen()) return;
+        pushLogin(fb.nav);
+        showToast(httpTexts.notLoggedIn);
+      });
+    } else if (code === 402 && fb.forceLogin) {
+      fireAndForget(this.showDialog402(fb.nav), 'offline dialog');
+    } else if (code === 514) {
+      fireAndForget(late.logout(), 'logout on 514');
+      showToast(serverMsg);
+    } else if (fb.warnMsg !== null) {
+      showToast(fb.warnMsg !== '' ? fb.warnMsg : serverMsg !== '' ? serverMsg : httpTexts.dataFetchFailed);
+    }
+    throw new EnvelopeError(env, code);
+  }
+
+  /** Stores the data of a success under `key`; the request never fails because of the store. */
+  localCacheWrap<R>(p: Promise<R>, key: string): Promise<R> {
+    return p.then((data) => {
+      storeLocalCopy(key, data);
+      return data;
+    });
+  }
+
+  /** The forced-offline dialog: once at a time; signs out when it closes. */
+  async showDialog402(nav: NavigatorState): Promise<void> {
+    if (this.offlineDialogOpen) return;
+    this.offlineDialogOpen = true;
+    let choice: boolean | undefined;
+    try {
+      choice = await late.confirm({
+        title: httpTexts.offlineTitle,
+        content: httpTexts.offlineContent,
+        cancelText: httpTexts.offlineCancel,
+        okText: httpTexts.offlineOk,
+      });
+    } catch (e) {
+      debugLog('offline dialog failed', e);
+    }
+    this.offlineDialogOpen = false;
+    await late.logout();
+    if (choice === true) {
+      if (!loginPageOpen()) pushLogin(nav);
+    } else if (choice === false) {
+      fireAndForget(
+        nav.pushNamedAndRemoveUntil('/RootPage', () => false),
+        'back to the root page',
+      );
+    }
+  }
+}
+
+let instance: IHttp | undefined;
+
+/** The single client, created on first use. */
+export function ihttp(): IHttp {
+  instance ??= new IHttp();
+  return instance;
+}
+
+/** Test hook: the next request makes a new client. */
+export function resetIHttpForTests(): void {
+  instance?.cache.dispose();
+  instance = undefined;
+  loadingOverlay.close();
+}
