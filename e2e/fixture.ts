@@ -80,7 +80,7 @@ export const test = base.extend<{ demo: Demo }>({
     const problems: string[] = [];
     page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
     page.on('console', (m) => {
-      if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+      if (m.type() === 'error') problems.push(`console: ${m.text()} at ${m.location().url}`);
     });
     await page.addInitScript(() => {
       (window as unknown as Record<string, unknown>).__KOVELA_NO_ANIM__ = true;

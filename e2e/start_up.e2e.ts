@@ -6,7 +6,7 @@ test('a fresh profile shows the start picture, the first-start guide, then the r
 }) => {
   await demo.setup({});
   await demo.open();
-  await expect(page.getByTestId('start_up').getByRole('img', { name: 'Kovela' })).toBeAttached();
+  await expect(page.locator('[data-testid="start_up"] img[alt="Kovela"]')).toBeAttached();
   const guide = page.getByTestId('guide_banner');
   await expect(guide).toBeVisible();
   await guide.getByRole('button', { name: '立即体验' }).click();

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { AppModel } from './models/app_model';
 import { wireAppModel } from './models/app_model_wiring';
 import { bindLate } from './platform/late';
+import { HomeService } from './services/home_service';
 import { LoginStandIn, SplashStandIn } from './pages/stand_ins';
 import { showConfirm } from './widgets/i_dialog';
 
@@ -9,6 +10,8 @@ import { showConfirm } from './widgets/i_dialog';
 export function wireLateBindings(): void {
   if (!AppModel.current) AppModel.createModel();
   wireAppModel();
+  bindLate('initConfig', () => HomeService.initConfig());
+  bindLate('getSplashAd', () => HomeService.getSplashAd());
   bindLate('splashPage', () => createElement(SplashStandIn));
   bindLate('confirm', showConfirm);
   bindLate('loginPage', () => createElement(LoginStandIn));

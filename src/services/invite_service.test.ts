@@ -1,0 +1,112 @@
+import { inflateSync } from 'node:zlib';
+import { DAYS_PER_INVITATION, invitationsOf } from '../../demo/handlers/invite';
+import { faults } from '../../demo/core/faults';
+import { toastStore } from '../platform/toast';
+import { asList, mapv } from '../utils/mapv';
+import { isEnvelopeError } from './http_errors';
+import { InviteService } from './invite_service';
+import { bodyJson, sentTo, signIn, withDemoServer } from './service_test_kit';
+
+withDemoServer();
+
+/** Width, height and pixel rows of an 8-bit grey PNG. */
+function readPng(bytes: Uint8Array): { width: number; height: number; pixels: Buffer } {
+  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  const idat: Uint8Array[] = [];
+  while (at < bytes.length) {
+    const length = view.getUint32(at);
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+    const data = bytes.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = view.getUint32(at + 8);
+      height = view.getUint32(at + 12);
+    }
+    if (type === 'IDAT') idat.push(data);
+    at += 12 + length;
+  }
+  return { width, height, pixels: inflateSync(Buffer.concat(idat)) };
+}
+
+describe('InviteService against the demo platform', () => {
+  it('invitation counts what the store holds', async () => {
+    const user = signIn();
+    const v = await InviteService.invitation();
+    const list = invitationsOf(user);
+    expect(sentTo('/web/client/invitation/countPeople')[0]?.method).toBe('GET');
+    expect(mapv(v, 'invNum')).toBe(list.length);
+    expect(mapv(v, 'invGrantedNum')).toBe(list.filter((i) => i.status === 'exchanged' || i.status === 'exchangeable').length);
+    expect(mapv(v, 'days')).toBe(DAYS_PER_INVITATION);
+  });
+
+  it('getInvitation lists the invitations and the days to redeem', async () => {
+    const user = signIn();
+    const v = await InviteService.getInvitation();
+    expect(sentTo('/web/client/invitation/listExchange')[0]?.method).toBe('GET');
+    expect(asList(mapv(v, 'invitations')).map((i) => mapv(i, 'status'))).toEqual(invitationsOf(user).map((i) => i.status));
+    const open = invitationsOf(user).filter((i) => i.status === 'exchangeable').length;
+    expect(mapv(v, 'exchangeLen')).toBe(open * DAYS_PER_INVITATION);
+  });
+
+  it('exchange sends a POST without a body and redeems every redeemable invitation once', async () => {
+    const user = signIn();
+    const open = invitationsOf(user).filter((i) => i.status === 'exchangeable').length;
+    await InviteService.exchange();
+    const req = sentTo('/web/client/invitation/exchange')[0];
+    expect(req?.method).toBe('POST');
+    if (req) expect(await bodyJson(req)).toBeUndefined();
+    expect(mapv(await InviteService.getInvitation(), 'exchangeLen')).toBe(0);
+    expect(mapv(await InviteService.getInvitation(), 'exchangedLen', 0)).toBeGreaterThanOrEqual(open * DAYS_PER_INVITATION);
+    expect(user.memberDateList.some((m) => m.type === 'vip')).toBe(true);
+    const again: unknown = await InviteService.exchange().catch((e: unknown) => e);
+    expect(isEnvelopeError(again) && again.code).toBe(1030);
+    expect(toastStore.toast?.text).toBe('暂无可兑换时长');
+  });
+
+  it('getWechatCode answers a PNG as base64 text in lines, a QR-like grid', async () => {
+    const v = await InviteService.getWechatCode({ url: 'pages/home/index', scene: 'inviterId=1001' });
+    expect(sentTo('/auth/mini/getQrCode')[0]?.query).toEqual([
+      ['url', 'pages/home/index'],
+      ['scene', 'inviterId=1001'],
+    ]);
+    expect(typeof v).toBe('string');
+    const text = String(v);
+    expect(text).toContain('\n');
+    const png = readPng(Uint8Array.from(atob(text.replace(/\n/g, '')), (c) => c.charCodeAt(0)));
+    expect(png.width).toBe(png.height);
+    expect(png.pixels.length).toBe(png.height * (png.width + 1));
+    // The quiet zone is white, the corner square black.
+    expect(png.pixels[1]).toBe(255);
+    const corner = 8 * 4 * (png.width + 1) + 1 + 8 * 4;
+    expect(png.pixels[corner]).toBe(0);
+  });
+
+  it('getWechatCode is answered from memory for the same page and scene', async () => {
+    const first = await InviteService.getWechatCode({ url: 'pages/topic/index', scene: 'id=3&type=theme' });
+    const second = await InviteService.getWechatCode({ url: 'pages/topic/index', scene: 'id=3&type=theme' });
+    const other = await InviteService.getWechatCode({ url: 'pages/topic/index', scene: 'id=4&type=theme' });
+    expect(second).toBe(first);
+    expect(other).not.toBe(first);
+    expect(sentTo('/auth/mini/getQrCode')).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'invitation', call: () => InviteService.invitation() },
+    { name: 'getInvitation', call: () => InviteService.getInvitation() },
+    { name: 'exchange', call: () => InviteService.exchange() },
+  ])('$name signed out is refused with 401', async ({ call }) => {
+    const error: unknown = await call().catch((e: unknown) => e);
+    expect(isEnvelopeError(error) && error.code).toBe(401);
+  });
+
+  it('a failed count reaches the caller after the failure toast', async () => {
+    signIn();
+    faults.inject({ method: 'GET', path: '/web/client/invitation/countPeople', fault: { kind: 'code', code: 500, msg: '服务繁忙' } });
+    const error: unknown = await InviteService.invitation().catch((e: unknown) => e);
+    expect(isEnvelopeError(error) && error.code).toBe(500);
+    expect(toastStore.toast?.text).toBe('服务繁忙');
+  });
+});
