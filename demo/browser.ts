@@ -31,12 +31,34 @@ export async function startDemoPlatform(): Promise<string> {
     quiet: true,
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   });
+  keepTokensAcrossReloads();
   const setup = window.__KOVELA_DEMO_SETUP__ ?? {};
   for (const rule of setup.faults ?? []) faults.inject(rule);
   if (setup.signInAs) {
-    const user = accounts.users.find((u) => u.role === setup.signInAs);
+    const user = accounts.firstOfRole(setup.signInAs);
     if (user) localStorage.setItem('CapacitorStorage.storageUserToken', accounts.issueToken(user));
   }
   window.__kovelaDemo = { faults, requestLog, accounts };
   return `${location.origin}${API_PREFIX}`;
+}
+
+const TOKENS_KEY = 'kovela-demo-tokens';
+
+/** The demo store is made anew on every load; sign-ins survive a reload as on a real server. */
+function keepTokensAcrossReloads(): void {
+  try {
+    const saved: unknown = JSON.parse(localStorage.getItem(TOKENS_KEY) ?? '[]');
+    if (Array.isArray(saved)) {
+      accounts.restoreTokens(
+        saved.filter(
+          (e): e is [string, number] => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'number',
+        ),
+      );
+    }
+  } catch {
+    localStorage.removeItem(TOKENS_KEY);
+  }
+  accounts.onTokens = (entries) => {
+    localStorage.setItem(TOKENS_KEY, JSON.stringify(entries));
+  };
 }

@@ -42,9 +42,10 @@ function demoFor(page: Page): Demo {
       await page.addInitScript((o: DemoOptions) => {
         const w = window as unknown as Record<string, unknown>;
         w.__KOVELA_NO_ANIM__ = true;
-        w.__KOVELA_DEMO_SETUP__ = { faults: o.faults ?? [], signInAs: o.signInAs };
         // Seed once per test, not again on a reload.
-        if (sessionStorage.getItem('kovela-e2e-seeded') === null) {
+        const first = sessionStorage.getItem('kovela-e2e-seeded') === null;
+        w.__KOVELA_DEMO_SETUP__ = { faults: o.faults ?? [], signInAs: first ? o.signInAs : undefined };
+        if (first) {
           sessionStorage.setItem('kovela-e2e-seeded', '1');
           if (o.started) localStorage.setItem('CapacitorStorage.storageStarted', 'true');
           for (const [k, v] of Object.entries(o.prefs ?? {})) localStorage.setItem(`CapacitorStorage.${k}`, v);

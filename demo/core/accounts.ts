@@ -195,15 +195,29 @@ class Accounts {
     this.nextId = 2001;
   }
 
+  /** Called when the tokens change, so the browser demo can keep sign-ins across reloads. */
+  onTokens: ((entries: [string, number][]) => void) | null = null;
+
+  /** Tokens kept from an earlier page load of the demo. */
+  restoreTokens(entries: readonly (readonly [string, number])[]): void {
+    for (const [token, id] of entries) this.tokens.set(token, id);
+  }
+
+  private tokensChanged(): void {
+    this.onTokens?.([...this.tokens.entries()]);
+  }
+
   /** A fresh random token for each sign-in. */
   issueToken(user: DemoUser): string {
     const token = randomToken();
     this.tokens.set(token, user.id);
+    this.tokensChanged();
     return token;
   }
 
   revoke(token: string): void {
     this.tokens.delete(token);
+    this.tokensChanged();
   }
 
   userOfToken(token: string): DemoUser | null {
@@ -243,6 +257,7 @@ class Accounts {
   remove(user: DemoUser): void {
     this.users = this.users.filter((u) => u.id !== user.id);
     for (const [token, id] of this.tokens) if (id === user.id) this.tokens.delete(token);
+    this.tokensChanged();
   }
 
   /** "Sends" the demo code for a purpose to a key (an account, or a user and binding type). */
