@@ -1,5 +1,12 @@
-import { BuildVars } from './global';
+import { BuildVars, Global } from './global';
 import { runKovelaApp } from './kovela_app';
+
+declare global {
+  interface Window {
+    /** Demo builds only: the navigator, for browser tests and the demo pages. */
+    __kovelaNav?: typeof Global.appKey;
+  }
+}
 
 // The production entry: the build variables, then the app.
 async function main(): Promise<void> {
@@ -9,8 +16,13 @@ async function main(): Promise<void> {
     const { startDemoPlatform } = await import('../demo/browser');
     const demoBase = await startDemoPlatform();
     baseUrl ??= demoBase;
+    window.__kovelaNav = Global.appKey;
   }
-  BuildVars.set({ baseUrl, tcaptchaId: env.VITE_TCAPTCHA_ID ?? 'demo-captcha', h5Url: env.VITE_H5_URL ?? 'https://kovela.example' });
+  BuildVars.set({
+    baseUrl,
+    tcaptchaId: env.VITE_TCAPTCHA_ID ?? 'demo-captcha',
+    h5Url: env.VITE_H5_URL ?? 'https://kovela.example',
+  });
   await runKovelaApp();
 }
 
