@@ -1,4 +1,23 @@
 import type { RequestHandler } from 'msw';
+import { courseHandlers } from './course';
+import { editHandlers } from './edit';
+import { homeHandlers } from './home';
+import { inviteHandlers } from './invite';
+import { memberHandlers } from './member';
+import { messageHandlers } from './message';
+import { pictureHandlers } from './pictures';
+import { sourceHandlers } from './source';
+import { userHandlers } from './user';
 
-// Each service area adds its handlers here as it lands.
-export const handlers: RequestHandler[] = [];
+/** Every endpoint of the demo platform, one file per service area. */
+export const handlers: RequestHandler[] = [
+  ...homeHandlers,
+  ...userHandlers,
+  ...messageHandlers,
+  ...inviteHandlers,
+  ...courseHandlers,
+  ...memberHandlers,
+  ...sourceHandlers,
+  ...editHandlers,
+  ...pictureHandlers,
+];
