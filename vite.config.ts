@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { demoSite } from './scripts/demo_site';
 
 // The demo platform ships only in the dev server (without VITE_BASE_URL) and in the demo build.
 export default defineConfig(({ command, mode }) => {
@@ -17,7 +18,7 @@ export default defineConfig(({ command, mode }) => {
     },
   };
   return {
-    plugins: [react(), checks],
+    plugins: [react(), checks, ...(demo ? [demoSite()] : [])],
     define: { __DEMO__: JSON.stringify(demo) },
     publicDir: demo ? 'demo/public' : 'public',
     build: {

@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   BuildVars.set({
     baseUrl,
     tcaptchaId: env.VITE_TCAPTCHA_ID ?? 'demo-captcha',
-    h5Url: env.VITE_H5_URL ?? 'https://kovela.example',
+    h5Url: env.VITE_H5_URL ?? `${location.origin}/site`,
   });
   await runKovelaApp();
 }

@@ -19,9 +19,9 @@ describe('LoadingOverlay', () => {
     });
     expect(screen.queryByRole('progressbar')).toBeNull();
     await act(() => new Promise((r) => setTimeout(r, 0)));
-    const overlay = screen.getByRole('progressbar');
+    const overlay = screen.getByTestId('loading_overlay');
     expect(overlay).toHaveClass('loading-overlay');
-    expect(overlay.querySelector('.loading-overlay__spinner')).not.toBeNull();
+    expect(screen.getByRole('progressbar')).toHaveClass('k-iloading__spinner');
 
     // Not dismissible: a tap on the barrier leaves it up.
     fireEvent.click(overlay);

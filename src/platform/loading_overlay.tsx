@@ -1,9 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Global } from '../global';
+import { ILoading } from '../widgets/i_loading';
 import './loading_overlay.css';
-
-const LABEL = '加载中';
 
 /**
  * The blocking loading overlay. `open` and `close` take effect at once; the overlay is drawn a
@@ -60,14 +59,12 @@ export const LoadingOverlay = observer(function LoadingOverlay({
     <div
       className="loading-overlay"
       data-testid="loading_overlay"
-      role="progressbar"
-      aria-label={LABEL}
       aria-busy="true"
       onClick={swallow}
       onPointerDown={swallow}
       onTouchStart={swallow}
     >
-      <div className="loading-overlay__spinner" />
+      <ILoading />
     </div>
   );
 });
