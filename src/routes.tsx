@@ -1,9 +1,10 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppConfig } from './global';
 import { debugLog } from './platform/debug';
-import type { BuiltRoute, RouteSettings } from './platform/navigator/types';
+import type { BuiltRoute, NavigatorObserver, RouteSettings } from './platform/navigator/types';
 import PlaceholderPage from './pages/placeholder';
-import { GuideStandIn, LoginStandIn, RootStandIn } from './pages/stand_ins';
+import { RootRoutePage } from './pages/root_page';
+import { GuideStandIn, LoginStandIn } from './pages/stand_ins';
 
 type Page = ComponentType;
 
@@ -13,6 +14,7 @@ interface RouteEntry {
 }
 
 const StartUp = lazy(() => import('./pages/start_up'));
+const ViewWeb = lazy(() => import('./pages/web/view_web'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -31,7 +33,7 @@ export const routeTable: Record<string, RouteEntry> = {
   '/': { page: StartUp },
   '/Login': { page: page('/Login', LoginStandIn) },
   '/GuideBanner': { page: GuideStandIn },
-  '/ViewWeb': { page: page('/ViewWeb') },
+  '/ViewWeb': { page: ViewWeb },
   '/SourceDetail': { page: page('/SourceDetail') },
   '/SourceInfo': { page: page('/SourceInfo') },
   '/SourceDetail/save': { page: page('/SourceDetail/save') },
@@ -82,7 +84,7 @@ export const routeTable: Record<string, RouteEntry> = {
   '/CourseBuy': { page: page('/CourseBuy'), guarded: true },
 };
 
-const RootPage = page('RootPage', RootStandIn);
+const RootPage = page('RootPage', RootRoutePage);
 const Login = routeTable['/Login']?.page ?? placeholder('Login');
 
 export const guardedNames = Object.entries(routeTable)
@@ -115,4 +117,17 @@ export function buildRoute(settings: RouteSettings): BuiltRoute {
   debugLog('route', settings.name);
   const Page = pageFor(settings.name);
   return { kind: 'page', settings, build: () => withSuspense(Page) };
+}
+
+const nameOf = (route: RouteSettings | null): string => route?.name ?? 'null';
+
+/** Writes every push and pop of the navigator to the debug log. */
+export class NavObserver implements NavigatorObserver {
+  didPush(route: RouteSettings, previous: RouteSettings | null): void {
+    debugLog(`NavObserver didPush Previous:${nameOf(previous)}  Current:${nameOf(route)}`);
+  }
+
+  didPop(route: RouteSettings, previous: RouteSettings | null): void {
+    debugLog(`NavObserver didPop Previous:${nameOf(previous)}  Current:${nameOf(route)}`);
+  }
 }

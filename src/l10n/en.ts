@@ -144,4 +144,32 @@ export const AppLocalizationsEn: AppLocalizations = {
   hidePassword: 'Hide password',
   clearText: 'Clear',
   loadingLabel: 'Loading',
+
+  emptyCreate: "Haven't created a template yet",
+  emptySearch: 'No resources',
+  emptyNet: 'Failed to connect to the network, click to retry',
+  more: zh.more,
+  favoriteLabel: 'Favorite',
+  activityRemainingTime: 'Activity remaining time',
+  day: 'day',
+
+  shareTo: 'Share to',
+  downloadPpt: 'Download PPT',
+  selectScale: 'Select scale',
+  selectQuantity: 'Select quantity',
+  defaultVariant: 'Default',
+  selectView: 'Select view',
+  avatarIncluded: 'Avatar included',
+  avatarNotIncluded: 'No avatar included',
+
+  // Catalog: groups, search bar, list empty texts
+  groupAll: 'All',
+  groupFavorite: 'Favorite',
+  groupHistory: 'Records',
+  noFavorites: 'No resources yet',
+  noRecords: 'No resources yet',
+  searchKeywords: 'Search keywords',
+  searchLabel: 'Search',
+  filterLabel: 'Filter',
+  changeTypeLabel: 'Change type',
 };

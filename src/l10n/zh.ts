@@ -151,4 +151,34 @@ export const AppLocalizationsZh = {
   hidePassword: '隐藏密码',
   clearText: '清除',
   loadingLabel: '加载中',
+
+  // Empty states and page components
+  emptyCreate: '还没有创建模板',
+  emptySearch: '没有符合条件的结果',
+  emptyNet: '连接网络失败，点击重试',
+  more: '更多',
+  favoriteLabel: '收藏',
+  activityRemainingTime: '活动剩余时间',
+  day: '天',
+
+  // Bottom sheets and pickers
+  shareTo: '分享到',
+  downloadPpt: '下载 PPT 文件',
+  selectScale: '选择比例',
+  selectQuantity: '选择数量',
+  defaultVariant: '默认',
+  selectView: '选择视图',
+  avatarIncluded: '包含头像',
+  avatarNotIncluded: '不含头像',
+
+  // Catalog: groups, search bar, list empty texts
+  groupAll: '全部',
+  groupFavorite: '收藏',
+  groupHistory: '记录',
+  noFavorites: '还没有收藏哦',
+  noRecords: '还没有记录哦',
+  searchKeywords: '搜索关键词',
+  searchLabel: '搜索',
+  filterLabel: '筛选',
+  changeTypeLabel: '切换类型',
 } as const;

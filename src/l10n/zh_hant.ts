@@ -139,4 +139,32 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   hidePassword: '隱藏密碼',
   clearText: '清除',
   loadingLabel: '載入中',
+
+  emptyCreate: '還沒有創建模板',
+  emptySearch: '沒有符合條件的結果',
+  emptyNet: '連接網絡失敗，點擊重試',
+  more: zh.more,
+  favoriteLabel: '收藏',
+  activityRemainingTime: '活動剩餘時間',
+  day: '天',
+
+  shareTo: '分享到',
+  downloadPpt: '下載 PPT 文件',
+  selectScale: '選擇比例',
+  selectQuantity: '選擇數量',
+  defaultVariant: '默認',
+  selectView: '選擇視圖',
+  avatarIncluded: '包含頭像',
+  avatarNotIncluded: '不含頭像',
+
+  // Catalog: groups, search bar, list empty texts
+  groupAll: '全部',
+  groupFavorite: '收藏',
+  groupHistory: '記錄',
+  noFavorites: '還沒有收藏哦',
+  noRecords: '還沒有記錄哦',
+  searchKeywords: '搜索關鍵詞',
+  searchLabel: '搜索',
+  filterLabel: '篩選',
+  changeTypeLabel: '切換類型',
 };

@@ -60,12 +60,3 @@ export function LoginStandIn() {
     </div>
   );
 }
-
-/** Stand-in for the root page until its tabs are built. */
-export function RootStandIn() {
-  return (
-    <div className="k-placeholder-host" data-testid="root_page">
-      <PlaceholderPage title="RootPage" />
-    </div>
-  );
-}

@@ -13,6 +13,20 @@ export interface DialogRequest {
   okText?: string;
 }
 
+/** What the search page opens with; `types` only from the page editor's picker. */
+export interface SourceSearchRequest {
+  type: string;
+  keywords: string;
+  types?: readonly { key: unknown; name: string | null }[] | undefined;
+}
+
+/** What the filter sheet opens with: the bar's type and picks. */
+export interface FilterSheetRequest {
+  type: string;
+  filters: readonly string[];
+  tags: readonly string[];
+}
+
 const standIns = {
   /** The app model's start-up. */
   appModelInit: (): Promise<void> => Promise.resolve(),
@@ -45,6 +59,10 @@ const standIns = {
   memberUpgradeDialog: (_code: number): Promise<void> => Promise.resolve(),
   favoriteLimitDialog: (): Promise<void> => Promise.resolve(),
   courseBindDialog: (_code: number, _msg: string): Promise<boolean | undefined> => Promise.resolve(undefined),
+  /** The catalog's search page, as a built page; it closes with [type, keywords]. Null: a placeholder is shown. */
+  sourceSearchPage: (_req: SourceSearchRequest): ReactNode => null,
+  /** The filter sheet of a content type; it closes with [filters, tags]. Null: a placeholder is shown. */
+  filterSheet: (_req: FilterSheetRequest): ReactNode => null,
 };
 
 export type LateFns = typeof standIns;

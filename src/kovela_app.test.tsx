@@ -1,0 +1,173 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
+import { LocalStorage } from './common/local_storage';
+import { AppConfig, Global } from './global';
+import { intl } from './l10n';
+import { AppModel, useAppModel } from './models/app_model';
+import { useThemeProvider } from './models/theme_provider';
+import { buildRoute } from './routes';
+import { KovelaApp, setUpSystemChrome } from './kovela_app';
+
+const device = vi.hoisted(() => ({
+  native: false,
+  platform: 'web',
+  lock: vi.fn(() => Promise.resolve()),
+  overlay: vi.fn(() => Promise.resolve()),
+  background: vi.fn(() => Promise.resolve()),
+}));
+
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor/core')>();
+  return {
+    ...real,
+    Capacitor: { ...real.Capacitor, isNativePlatform: () => device.native, getPlatform: () => device.platform },
+  };
+});
+vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: device.lock } }));
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: { setOverlaysWebView: device.overlay, setBackgroundColor: device.background },
+}));
+
+/** A platform whose brightness the test turns. */
+function fakePlatform(dark: boolean) {
+  const listeners = new Set<() => void>();
+  const scheme = {
+    matches: dark,
+    addEventListener: (_: string, fn: () => void) => listeners.add(fn),
+    removeEventListener: (_: string, fn: () => void) => listeners.delete(fn),
+  };
+  const motion = { matches: false, addEventListener: () => undefined, removeEventListener: () => undefined };
+  window.matchMedia = ((query: string) =>
+    query.includes('prefers-color-scheme') ? scheme : motion) as unknown as typeof window.matchMedia;
+  return {
+    turn(toDark: boolean) {
+      scheme.matches = toDark;
+      act(() => {
+        for (const fn of listeners) fn();
+      });
+    },
+  };
+}
+
+/** A page that shows what the root view provides. */
+const Probe = observer(function Probe() {
+  const theme = useThemeProvider();
+  const model = useAppModel();
+  return (
+    <div>
+      <p data-testid="mode">{theme.themeMode}</p>
+      <p data-testid="model">{model === AppModel.model ? 'the app model' : 'another model'}</p>
+      <p>{intl().tabHome}</p>
+      <button
+        type="button"
+        onClick={() => {
+          theme.changeTheme('dark');
+        }}
+      >
+        dark
+      </button>
+    </div>
+  );
+});
+
+function mountApp() {
+  Global.resetAppKey();
+  Global.appKey.setRouteFactory(buildRoute);
+  void Global.appKey.push({ build: () => <Probe />, settings: { name: '/probe', arguments: null }, transition: false });
+  return render(<KovelaApp />);
+}
+
+const root = document.documentElement;
+
+beforeEach(async () => {
+  await LocalStorage.init();
+  localStorage.clear();
+  AppConfig.themeMode = 'light';
+  AppConfig.systemMode = 'light';
+  AppConfig.isSystem = false;
+  Global.intl = null;
+  window.__KOVELA_NO_ANIM__ = true;
+});
+
+afterEach(() => {
+  Reflect.deleteProperty(window, 'matchMedia');
+  delete window.__KOVELA_NO_ANIM__;
+  vi.useRealTimers();
+});
+
+describe('KovelaApp', () => {
+  it.each([
+    ['following the system, a dark platform makes the app dark', true, 'light', true, 'dark', 'light'],
+    ['following the system, a light platform makes the app light', true, 'dark', false, 'light', 'light'],
+    ['not following, only the recorded system mode changes', false, 'light', true, 'light', 'dark'],
+  ])('%s', async (_, follow, stored, toDark, mode, systemMode) => {
+    await LocalStorage.setBool(follow);
+    AppConfig.themeMode = stored;
+    const platform = fakePlatform(!toDark);
+    mountApp();
+    platform.turn(toDark);
+
+    expect(AppConfig.themeMode).toBe(mode);
+    // Only the mode that changed is written.
+    expect(LocalStorage.get(follow ? 'storageThemeMode' : 'storageSystemMode')).toBe(follow ? mode : systemMode);
+    expect(AppConfig.systemMode).toBe(systemMode);
+    expect(screen.getByTestId('mode')).toHaveTextContent(mode);
+    expect(root.getAttribute('data-theme')).toBe(mode);
+    expect(root.getAttribute('data-app-theme')).toBe(mode);
+  });
+
+  it('provides the app model and keeps the locale "zh" whatever the device language', () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+    mountApp();
+    expect(Global.intl?.localeName).toBe('zh');
+    expect(screen.getByText('首页')).toBeInTheDocument();
+    expect(screen.getByTestId('model')).toHaveTextContent('the app model');
+    expect(document.title).toBe('Kovela');
+  });
+
+  it('draws a theme change of the theme state, easing the colours for 200 ms', async () => {
+    window.__KOVELA_NO_ANIM__ = false;
+    fakePlatform(false);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    mountApp();
+    expect(root.getAttribute('data-app-theme')).toBe('light');
+
+    fireEvent.click(screen.getByRole('button', { name: 'dark' }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(root.getAttribute('data-app-theme')).toBe('dark');
+    expect(root.getAttribute('data-theme')).toBe('dark');
+    expect(root).toHaveClass('k-theme-changing');
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(root).not.toHaveClass('k-theme-changing');
+  });
+});
+
+describe('setUpSystemChrome', () => {
+  beforeEach(() => {
+    device.lock.mockClear();
+    device.overlay.mockClear();
+    device.background.mockClear();
+  });
+
+  it('does nothing on the web', async () => {
+    device.native = false;
+    await setUpSystemChrome();
+    expect(device.lock).not.toHaveBeenCalled();
+    expect(device.overlay).not.toHaveBeenCalled();
+  });
+
+  it('locks a device to portrait and lays the app under transparent bars', async () => {
+    device.native = true;
+    device.platform = 'android';
+    await setUpSystemChrome();
+    expect(device.lock).toHaveBeenCalledWith({ orientation: 'portrait' });
+    expect(device.overlay).toHaveBeenCalledWith({ overlay: true });
+    expect(device.background).toHaveBeenCalledWith({ color: '#00000000' });
+    device.native = false;
+  });
+});
