@@ -69,7 +69,7 @@ describe('dialog results', () => {
     ['IDialogInput', 'back', undefined],
   ])('%s closed by %s answers %s, and only the dialog closes', async (kind, way, expected) => {
     const nav = mount();
-    const seen = open(() => opens[kind](nav));
+    const seen = open((): Promise<unknown> => opens[kind](nav));
     expect(nav.routes.at(-1)?.kind).toBe('dialog');
 
     await close(nav, way);
