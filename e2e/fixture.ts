@@ -30,6 +30,8 @@ export interface Demo {
   setup(options: DemoOptions): Promise<void>;
   /** Opens the app at its root address. */
   open(): Promise<void>;
+  /** Pushes a named route on the app's navigator, as a page of the app would. */
+  push(name: string, args?: unknown): Promise<void>;
   /** Makes the next `times` requests to one endpoint fail, while the app runs. */
   override(rule: FaultRule): Promise<void>;
   /** What the app sent to one endpoint. */
@@ -48,26 +50,45 @@ function demoFor(page: Page): Demo {
         if (first) {
           sessionStorage.setItem('kovela-e2e-seeded', '1');
           if (o.started) localStorage.setItem('CapacitorStorage.storageStarted', 'true');
-          for (const [k, v] of Object.entries(o.prefs ?? {})) localStorage.setItem(`CapacitorStorage.${k}`, v);
+          for (const [k, v] of Object.entries(o.prefs ?? {}))
+            localStorage.setItem(`CapacitorStorage.${k}`, v);
         }
       }, options);
     },
     async open() {
       await page.goto('/');
     },
+    async push(name, args) {
+      await page.waitForFunction(() => '__kovelaNav' in window);
+      await page.evaluate(
+        ([n, a]) => {
+          const w = window as unknown as {
+            __kovelaNav: { pushNamed(n: string, a?: unknown): Promise<unknown> };
+          };
+          void w.__kovelaNav.pushNamed(n, a);
+        },
+        [name, args] as const,
+      );
+    },
     async override(rule) {
       await page.waitForFunction(() => '__kovelaDemo' in window);
       await page.evaluate((r) => {
-        const demo = (window as unknown as { __kovelaDemo: { faults: { inject(x: unknown): void } } }).__kovelaDemo;
+        const demo = (window as unknown as { __kovelaDemo: { faults: { inject(x: unknown): void } } })
+          .__kovelaDemo;
         demo.faults.inject(r);
       }, rule);
     },
     async sent(method, path) {
       return page.evaluate(
         ([m, p]) => {
-          const demo = (window as unknown as { __kovelaDemo: { requestLog: { find(a: string, b: string): SentRequest[] } } })
-            .__kovelaDemo;
-          return demo.requestLog.find(m, p).map(({ method, path, query, headers }) => ({ method, path, query, headers }));
+          const demo = (
+            window as unknown as {
+              __kovelaDemo: { requestLog: { find(a: string, b: string): SentRequest[] } };
+            }
+          ).__kovelaDemo;
+          return demo.requestLog
+            .find(m, p)
+            .map(({ method, path, query, headers }) => ({ method, path, query, headers }));
         },
         [method, path] as const,
       );

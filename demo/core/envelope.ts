@@ -1,4 +1,4 @@
-import { HttpResponse, delay, http, type DefaultBodyType, type HttpResponseResolver, type PathParams } from 'msw';
+import { HttpResponse, delay, http, type HttpResponseResolver, type PathParams } from 'msw';
 import { faults, type Fault } from './faults';
 import { requestLog } from './request_log';
 
@@ -52,7 +52,7 @@ async function applyFault(fault: Fault): Promise<Response | undefined> {
 export function route<P extends PathParams = PathParams>(
   method: Method,
   path: string,
-  resolver: HttpResponseResolver<P, DefaultBodyType>,
+  resolver: HttpResponseResolver<P>,
 ) {
   return http[method]<P>(`${PATTERN_PREFIX}${path}`, async (info) => {
     const url = new URL(info.request.url);

@@ -3,10 +3,13 @@ import './placeholder.css';
 
 function describe(value: unknown): string {
   if (value === undefined || value === null) return '—';
+  if (typeof value === 'string') return value;
+  // No JSON text for these.
+  if (typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint') return typeof value;
   try {
-    return typeof value === 'string' ? value : JSON.stringify(value);
+    return JSON.stringify(value);
   } catch {
-    return String(value);
+    return typeof value;
   }
 }
 
@@ -18,7 +21,12 @@ export default function PlaceholderPage({ title }: { title?: string }) {
   return (
     <div className="k-placeholder" data-testid="placeholder_page">
       <header className="k-placeholder__bar">
-        <button type="button" className="k-placeholder__back" aria-label="返回" onClick={() => void nav.maybePop()}>
+        <button
+          type="button"
+          className="k-placeholder__back"
+          aria-label="返回"
+          onClick={() => void nav.maybePop()}
+        >
           ‹
         </button>
         <h1 className="k-placeholder__title">{name}</h1>
