@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { demoSite } from './scripts/demo_site';
+import { demoSite } from './scripts/demo_site.ts';
 
 // The demo platform ships only in the dev server (without VITE_BASE_URL) and in the demo build.
 export default defineConfig(({ command, mode }) => {

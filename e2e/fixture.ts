@@ -42,6 +42,8 @@ function demoFor(page: Page): Demo {
   return {
     async setup(options) {
       await page.addInitScript((o: DemoOptions) => {
+        // Init scripts run in frames too; the web view's sandboxed frame has no storage.
+        if (window !== window.top) return;
         const w = window as unknown as Record<string, unknown>;
         w.__KOVELA_NO_ANIM__ = true;
         // Seed once per test, not again on a reload.
