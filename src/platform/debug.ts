@@ -1,5 +1,5 @@
 /** Debug output: development builds only; the app keeps no log file. */
-export const isDebug: boolean = import.meta.env.DEV && import.meta.env.MODE !== 'test';
+export const isDebug: boolean = import.meta.env.DEV;
 
 export function debugLog(...parts: unknown[]): void {
   if (isDebug) console.debug('[kovela]', ...parts);
