@@ -3,7 +3,7 @@ import { AppModel } from './models/app_model';
 import { wireAppModel } from './models/app_model_wiring';
 import { bindLate } from './platform/late';
 import { HomeService } from './services/home_service';
-import { LoginStandIn, SplashStandIn } from './pages/stand_ins';
+import { GainedTrialMemberStandIn, LoginStandIn, SetNewBindStandIn, SplashStandIn } from './pages/stand_ins';
 import { showConfirm } from './widgets/i_dialog';
 
 /** Binds the late-bound functions to the parts that implement them. */
@@ -15,4 +15,6 @@ export function wireLateBindings(): void {
   bindLate('splashPage', () => createElement(SplashStandIn));
   bindLate('confirm', showConfirm);
   bindLate('loginPage', () => createElement(LoginStandIn));
+  bindLate('setNewBindPage', () => createElement(SetNewBindStandIn));
+  bindLate('gainedTrialMemberPage', () => createElement(GainedTrialMemberStandIn));
 }

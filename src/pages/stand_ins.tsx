@@ -60,3 +60,13 @@ export function LoginStandIn() {
     </div>
   );
 }
+
+/** Stand-in for the phone-binding page, pushed as a built page by the sign-in. */
+export function SetNewBindStandIn() {
+  return <PlaceholderPage title="SetNewBind" />;
+}
+
+/** Stand-in for the trial-membership notice. */
+export function GainedTrialMemberStandIn() {
+  return <PlaceholderPage title="GainedTrialMember" />;
+}
