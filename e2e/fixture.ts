@@ -16,6 +16,8 @@ export interface DemoOptions {
   started?: boolean;
   /** Preferences to seed before the app starts (key → text). */
   prefs?: Record<string, string>;
+  /** Console errors the test provokes on purpose (a dropped connection logs one). */
+  allowConsole?: RegExp[];
 }
 
 export interface SentRequest {
@@ -38,9 +40,10 @@ export interface Demo {
   sent(method: string, path: string): Promise<SentRequest[]>;
 }
 
-function demoFor(page: Page): Demo {
+function demoFor(page: Page, allowed: RegExp[]): Demo {
   return {
     async setup(options) {
+      allowed.push(...(options.allowConsole ?? []));
       await page.addInitScript((o: DemoOptions) => {
         // Init scripts run in frames too; the web view's sandboxed frame has no storage.
         if (window !== window.top) return;
@@ -102,14 +105,16 @@ function demoFor(page: Page): Demo {
 export const test = base.extend<{ demo: Demo }>({
   demo: async ({ page }, use) => {
     const problems: string[] = [];
+    const allowed: RegExp[] = [];
     page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
     page.on('console', (m) => {
-      if (m.type() === 'error') problems.push(`console: ${m.text()} at ${m.location().url}`);
+      const text = `${m.text()} at ${m.location().url}`;
+      if (m.type() === 'error' && !allowed.some((r) => r.test(text))) problems.push(`console: ${text}`);
     });
     await page.addInitScript(() => {
       (window as unknown as Record<string, unknown>).__KOVELA_NO_ANIM__ = true;
     });
-    await use(demoFor(page));
+    await use(demoFor(page, allowed));
     expect(problems, 'page errors and console errors').toEqual([]);
   },
 });
