@@ -12,5 +12,5 @@ test('a dropped connection shows the connection bar with its text', async ({ pag
   // Nothing answered, so there is no status code after the blank.
   const bar = page.getByRole('alert').filter({ hasText: '连接服务器失败，请检查网络' });
   await expect(bar).toBeVisible();
-  await expect(bar).toHaveText('连接服务器失败，请检查网络 ');
+  expect(await bar.evaluate((el) => el.textContent)).toBe('连接服务器失败，请检查网络 ');
 });
