@@ -22,10 +22,7 @@ test('push, back and a dialog at phone size', async ({ page, demo }) => {
 
   // A dialog is a route too: the back key closes it and the page below stays.
   await demo.push('/DemoWidgets');
-  await page
-    .getByRole('button', { name: /确认对话框|IDialog/ })
-    .first()
-    .click();
+  await page.getByRole('button', { name: '打开会员升级' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.screenshot({ path: 'test-results/navigator_dialog.png' });
   await page.goBack();

@@ -59,7 +59,9 @@ afterEach(() => {
 
 describe('the route table', () => {
   it('holds every name of the app, and guards exactly the signed-in pages', () => {
-    expect(Object.keys(routeTable).sort()).toEqual([...names].sort());
+    // Demo builds (and unit tests) add the demo-only widget page.
+    const appNames = Object.keys(routeTable).filter((n) => n !== '/DemoWidgets');
+    expect(appNames.sort()).toEqual([...names].sort());
     expect([...guardedNames].sort()).toEqual([...guarded].sort());
   });
 

@@ -84,6 +84,9 @@ export const routeTable: Record<string, RouteEntry> = {
   '/CourseBuy': { page: page('/CourseBuy'), guarded: true },
 };
 
+// The widget showcase of the browser tests; the production build drops it.
+if (__DEMO__) routeTable['/DemoWidgets'] = { page: lazy(() => import('./pages/demo_widgets')) };
+
 const RootPage = page('RootPage', RootRoutePage);
 const Login = routeTable['/Login']?.page ?? placeholder('Login');
 

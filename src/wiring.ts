@@ -4,6 +4,7 @@ import { wireAppModel } from './models/app_model_wiring';
 import { bindLate } from './platform/late';
 import { HomeService } from './services/home_service';
 import { GainedTrialMemberStandIn, LoginStandIn, SetNewBindStandIn, SplashStandIn } from './pages/stand_ins';
+import { favoriteLimitDialog, memberUpgradeDialog } from './widgets/dialog_base';
 import { showConfirm } from './widgets/i_dialog';
 
 /** Binds the late-bound functions to the parts that implement them. */
@@ -14,6 +15,8 @@ export function wireLateBindings(): void {
   bindLate('getSplashAd', () => HomeService.getSplashAd());
   bindLate('splashPage', () => createElement(SplashStandIn));
   bindLate('confirm', showConfirm);
+  bindLate('memberUpgradeDialog', memberUpgradeDialog);
+  bindLate('favoriteLimitDialog', favoriteLimitDialog);
   bindLate('loginPage', () => createElement(LoginStandIn));
   bindLate('setNewBindPage', () => createElement(SetNewBindStandIn));
   bindLate('gainedTrialMemberPage', () => createElement(GainedTrialMemberStandIn));

@@ -172,4 +172,19 @@ export const AppLocalizationsEn: AppLocalizations = {
   searchLabel: 'Search',
   filterLabel: 'Filter',
   changeTypeLabel: 'Change type',
+
+  resourceDetails: 'Resource details',
+  recommendedForYou: 'Recommended for you',
+  playLabel: 'Play',
+  informationLabel: 'Information',
+  freeForLimitedTime: 'Free for a limited time',
+  openPptFile: 'Open PPT file',
+  copyrightStatement: 'COPYRIGHT STATEMENT',
+  copyrightBefore:
+    "The platform's PPT cases and templates (with their preview pictures) are its own designs or are licensed, are protected by copyright law, and may be downloaded and used only under the terms of the ",
+  copyrightAfter: '. Reproduction or distribution without authorization is not allowed.',
+  inviteForMembership: 'Invite a friend and redeem a free 7-day membership',
+  inviteNow: 'Invite now',
+  shareLabel: 'Share',
+  shareComingSoon: 'Sharing is coming soon',
 };

@@ -181,4 +181,20 @@ export const AppLocalizationsZh = {
   searchLabel: '搜索',
   filterLabel: '筛选',
   changeTypeLabel: '切换类型',
+
+  // Resource detail; the copyright statement is the first run, the link, then the second run.
+  resourceDetails: '资源详情',
+  recommendedForYou: '为你推荐',
+  playLabel: '播放',
+  informationLabel: '信息',
+  freeForLimitedTime: '限时免费',
+  openPptFile: '打开 PPT 文件',
+  copyrightStatement: '版权声明',
+  copyrightBefore:
+    '本平台的 PPT 案例与模板（含预览图）均为平台原创设计或已获合法授权，受著作权法保护，仅可依照',
+  copyrightAfter: '的约定下载和使用；未经授权，不得复制、传播。',
+  inviteForMembership: '邀请好友，免费兑换7天会员',
+  inviteNow: '去邀请',
+  shareLabel: '分享',
+  shareComingSoon: '分享功能即将上线',
 } as const;

@@ -167,4 +167,19 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   searchLabel: '搜索',
   filterLabel: '篩選',
   changeTypeLabel: '切換類型',
+
+  resourceDetails: '資源詳情',
+  recommendedForYou: '為你推薦',
+  playLabel: '播放',
+  informationLabel: '資訊',
+  freeForLimitedTime: '限時免費',
+  openPptFile: '打開 PPT 文件',
+  copyrightStatement: '版權聲明',
+  copyrightBefore:
+    '本平台的 PPT 案例與模板（含預覽圖）均為平台原創設計或已獲合法授權，受著作權法保護，僅可依照',
+  copyrightAfter: '的約定下載和使用；未經授權，不得複製、傳播。',
+  inviteForMembership: '邀請好友，免費兌換7天會員',
+  inviteNow: '去邀請',
+  shareLabel: '分享',
+  shareComingSoon: '分享功能即將上線',
 };

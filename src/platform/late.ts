@@ -63,6 +63,8 @@ const standIns = {
   sourceSearchPage: (_req: SourceSearchRequest): ReactNode => null,
   /** The filter sheet of a content type; it closes with [filters, tags]. Null: a placeholder is shown. */
   filterSheet: (_req: FilterSheetRequest): ReactNode => null,
+  /** The full path of a downloaded file of that name when it is on the device; null until there is a file store. */
+  downloadedFilePath: (_fileName: string): Promise<string | null> => Promise.resolve(null),
 };
 
 export type LateFns = typeof standIns;

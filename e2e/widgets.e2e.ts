@@ -1,0 +1,39 @@
+import { test, expect } from './fixture';
+
+test('the bottom-sheet pickers and the upsell dialog answer their callers', async ({ page, demo }) => {
+  await demo.setup({ started: true });
+  await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
+  await demo.push('/DemoWidgets');
+  const result = page.getByTestId('demo_widgets.result');
+
+  // The scale picker starts on its first entry; OK answers it.
+  await page.getByRole('button', { name: '打开比例选择' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toBeVisible();
+  await page.screenshot({ path: 'test-results/picker_scale.png' });
+  await sheet.getByRole('button', { name: /确定|确认/ }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(result).toContainText('比例');
+
+  // Closing other than by OK answers nothing.
+  await page.getByRole('button', { name: '打开数量选择' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.screenshot({ path: 'test-results/picker_quantity.png' });
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(result).toContainText('比例');
+
+  await page.getByRole('button', { name: '打开视图选择' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.screenshot({ path: 'test-results/picker_view.png' });
+  await page.getByTestId('navigator.barrier').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '打开会员升级' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.screenshot({ path: 'test-results/upsell.png' });
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('demo_widgets')).toBeVisible();
+});

@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { useNavigator } from '../platform/navigator/hooks';
+import { DataLineItem } from '../widgets/data_line_item';
+import { showFavoriteLimite, showMemberUpgrade } from '../widgets/dialog_base';
+import { showDialogMemberAds } from '../widgets/dialog_member_ads';
+import { showDialogRedeemAds } from '../widgets/dialog_redeem_ads';
+import { IFloatBar, IFloatTip } from '../widgets/float_bars';
+import { IAppBar } from '../widgets/i_app_bar';
+import { IDottedLine } from '../widgets/i_dotted_line';
+import { EmptyType, IEmpty } from '../widgets/i_empty';
+import { showFloatPreview } from '../widgets/i_float_preview';
+import { IMoreHeader } from '../widgets/i_more_header';
+import { PageCount } from '../widgets/page_count';
+import { showSelectDialog } from '../widgets/select_dialog';
+import { TextLink } from '../widgets/text_link';
+import { TimeCard } from '../widgets/time_card';
+import { ValueUnitBox } from '../widgets/value_unit_box';
+import './demo_widgets.css';
+
+const scaleFiles = [
+  { key: '16x9', value: '16:9' },
+  { key: '4x3', value: '4:3' },
+];
+
+const quantityFiles = [
+  { key: 'default', value: 12 },
+  { key: '20', value: 20 },
+  { key: '30', value: 30 },
+  { key: '40', value: 40 },
+  { key: '50', value: 50 },
+];
+
+const ad = { life: 3600, copywriting: '开通年度会员立减 30 元', promoCode: 'KOVELA30' };
+
+/** Demo builds only: the sheets, dialogs and small components side by side, for the browser tests. */
+export default function DemoWidgets() {
+  const nav = useNavigator();
+  const [result, setResult] = useState('—');
+  const [endTime] = useState(() => Date.now() + 86_400_000 + 3_723_000);
+  const show = (label: string) => (value: unknown) => {
+    setResult(`${label}: ${value === undefined ? '无' : JSON.stringify(value)}`);
+  };
+  const actions: [string, () => void][] = [
+    ['打开比例选择', () => showSelectDialog(nav, scaleFiles, show('比例'))],
+    ['打开数量选择', () => showSelectDialog(nav, quantityFiles, show('数量'))],
+    ['打开视图选择', () => showFloatPreview(nav, show('视图'))],
+    ['打开会员升级', () => void showMemberUpgrade(nav)],
+    ['打开收藏上限', () => void showFavoriteLimite()],
+    ['打开优惠券', () => void showDialogMemberAds(ad, nav).then(show('优惠券'))],
+    [
+      '打开兑换成功',
+      () => void showDialogRedeemAds({ role: 'VIP', date: '2025-12-31' }, nav).then(show('兑换')),
+    ],
+  ];
+  return (
+    <div className="k-demo-widgets" data-testid="demo_widgets">
+      <IAppBar title="DemoWidgets" />
+      <main className="k-demo-widgets__body">
+        <p className="k-demo-widgets__result" data-testid="demo_widgets.result">
+          {result}
+        </p>
+        <div className="k-demo-widgets__actions">
+          {actions.map(([label, run]) => (
+            <button key={label} type="button" className="k-demo-widgets__action" onClick={run}>
+              {label}
+            </button>
+          ))}
+        </div>
+        <IMoreHeader title="热门专题" onTap={() => setResult('更多')} />
+        <ValueUnitBox
+          items={[
+            { value: '12', unit: '个', label: '已下载' },
+            { value: '3', unit: '天', label: '会员剩余' },
+            { value: '128', unit: '', label: '收藏' },
+          ]}
+        />
+        <TimeCard endTime={endTime} />
+        <div className="k-demo-widgets__rows">
+          <DataLineItem
+            title="清除缓存"
+            hint={<span className="k-demo-widgets__hint">12 MB</span>}
+            onTap={() => setResult('清除缓存')}
+          />
+          <DataLineItem
+            title="版本"
+            trailing={null}
+            divider={false}
+            hint={<span className="k-demo-widgets__hint">1.0.0</span>}
+          />
+        </div>
+        <IDottedLine />
+        <div className="k-demo-widgets__inline">
+          <PageCount current={3} total={12} />
+          <TextLink content="帮助中心 https://kovela.com/help，随时查看" />
+        </div>
+        <IFloatTip
+          onTap={(yes) => setResult(yes ? '提示：按钮' : '提示：关闭')}
+          text="完善资料可获得 3 天会员"
+          buttonText="去完善"
+        />
+        <IEmpty type={EmptyType.search} height={240} />
+      </main>
+      <IFloatBar
+        onTap={() => setResult('登录')}
+        text="登录后可收藏模板、同步下载记录"
+        buttonText="立即登录"
+        rememberClose={false}
+      />
+    </div>
+  );
+}
