@@ -12,7 +12,7 @@ test('the bottom-sheet pickers and the upsell dialog answer their callers', asyn
   const sheet = page.getByRole('dialog');
   await expect(sheet).toBeVisible();
   await page.screenshot({ path: 'test-results/picker_scale.png' });
-  await sheet.getByRole('button', { name: /确定|确认/ }).click();
+  await sheet.getByRole('button', { name: '下载 PPT 文件' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(result).toContainText('比例');
 
