@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { LocalStorage } from './common/local_storage';
-import { AppConfig, BuildVars } from './global';
+import { AppConfig, BuildVars, loginPageOpen, markLoginPage } from './global';
 import { setHostChannel, webHostChannel, type HostChannel } from './platform/host_channel';
 
 async function freshStore(values: Record<string, string> = {}) {
@@ -100,5 +100,19 @@ describe('BuildVars', () => {
     BuildVars.set({ baseUrl: 'https://api', h5Url: undefined });
     expect(BuildVars.get('baseUrl')).toBe('https://api');
     expect(BuildVars.get('h5Url')).toBeNull();
+  });
+});
+
+describe('the sign-in page flag', () => {
+  it('stays set while any of two open sign-in pages is still open', () => {
+    expect(loginPageOpen()).toBe(false);
+    markLoginPage(true);
+    markLoginPage(true);
+    markLoginPage(false);
+    expect(loginPageOpen()).toBe(true);
+    markLoginPage(false);
+    expect(loginPageOpen()).toBe(false);
+    markLoginPage(false);
+    expect(loginPageOpen()).toBe(false);
   });
 });
