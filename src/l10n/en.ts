@@ -145,6 +145,10 @@ export const AppLocalizationsEn: AppLocalizations = {
   clearText: 'Clear',
   loadingLabel: 'Loading',
 
+  // Demo builds: what the browser simulates.
+  demoSdkSimulated: 'Demo: WeChat, QQ and Weibo SDK registration is simulated',
+  demoCaptchaSimulated: 'Demo: the slider captcha is simulated and passed',
+
   emptyCreate: "Haven't created a template yet",
   emptySearch: 'No resources',
   emptyNet: 'Failed to connect to the network, click to retry',

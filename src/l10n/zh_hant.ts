@@ -140,6 +140,10 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   clearText: '清除',
   loadingLabel: '載入中',
 
+  // Demo builds: what the browser simulates.
+  demoSdkSimulated: '演示版：微信、QQ、微博 SDK 的註冊為模擬',
+  demoCaptchaSimulated: '演示版：滑塊驗證為模擬，已自動通過',
+
   emptyCreate: '還沒有創建模板',
   emptySearch: '沒有符合條件的結果',
   emptyNet: '連接網絡失敗，點擊重試',

@@ -1,5 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { intl } from '../l10n';
 import { debugLog } from './debug';
+import { showNotification } from './toast';
 
 export interface CaptchaResult {
   ticket: string;
@@ -25,6 +27,7 @@ export const webCaptcha: Captcha = {
     return Promise.resolve();
   },
   verify() {
+    if (__DEMO__) showNotification(intl().demoCaptchaSimulated);
     return Promise.resolve({ ticket: `demo-ticket-${webAppId}-${Date.now()}`, randstr: 'demo' });
   },
 };

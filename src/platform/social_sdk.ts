@@ -1,5 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { intl } from '../l10n';
 import { debugLog } from './debug';
+import { showNotification } from './toast';
 
 /** Registration with the outside SDKs at start-up. Later flows (sign-in, share, pay) extend these. */
 export interface WechatSdk {
@@ -32,7 +34,13 @@ const simulated = (name: string) => (o?: unknown) => {
 };
 
 export const webSdks: SocialSdks = {
-  wechat: { register: simulated('WeChat register') },
+  wechat: {
+    register: (o) => {
+      // The demo build says on screen what it stands in for.
+      if (__DEMO__) showNotification(intl().demoSdkSimulated);
+      return simulated('WeChat register')(o);
+    },
+  },
   qq: { setIsPermissionGranted: simulated('QQ permission'), register: simulated('QQ register') },
   weibo: { register: simulated('Weibo register') },
 };
