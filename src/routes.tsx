@@ -15,6 +15,7 @@ interface RouteEntry {
 
 const StartUp = lazy(() => import('./pages/start_up'));
 const ViewWeb = lazy(() => import('./pages/web/view_web'));
+const SourceDetail = lazy(() => import('./pages/source/source_detail'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -34,7 +35,7 @@ export const routeTable: Record<string, RouteEntry> = {
   '/Login': { page: page('/Login', LoginStandIn) },
   '/GuideBanner': { page: GuideStandIn },
   '/ViewWeb': { page: ViewWeb },
-  '/SourceDetail': { page: page('/SourceDetail') },
+  '/SourceDetail': { page: SourceDetail },
   '/SourceInfo': { page: page('/SourceInfo') },
   '/SourceDetail/save': { page: page('/SourceDetail/save') },
   '/SourcePlay': { page: page('/SourcePlay') },

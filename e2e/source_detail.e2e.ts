@@ -1,0 +1,85 @@
+import { test, expect } from './fixture';
+
+const noAd = {
+  method: 'GET',
+  path: '/app/start-ad/latest',
+  fault: { kind: 'envelope', body: { code: 0, msg: 'success', data: null } },
+};
+
+test('open a resource from the catalog, page through it, favourite it signed in, and come back', async ({
+  page,
+  demo,
+}) => {
+  await demo.setup({ started: true, signInAs: 'normal', faults: [noAd] });
+  await demo.open();
+  await page.getByTestId('root_page.tab.1').click();
+  const card = page.getByTestId('source_card').first();
+  await expect(card).toBeVisible();
+  await card.click();
+
+  const detail = page.getByTestId('source_detail');
+  await expect(detail.getByRole('heading', { name: '资源详情' })).toBeVisible();
+  const pages = detail.getByTestId('source_detail.page');
+  await expect(pages.first()).toBeVisible();
+  const total = await pages.count();
+  const counter = detail.getByTestId('page_count');
+  await expect(counter).toHaveText(`1/${total}`);
+
+  // Paging through: the counter follows the scroll and stops at the last page.
+  await detail.getByTestId('source_detail.scroll').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(counter).toHaveText(`${total}/${total}`);
+  await expect(detail.getByRole('heading', { name: '为你推荐' })).toBeVisible();
+  await expect(detail.getByTestId('source_detail.recommend').first()).toBeVisible();
+
+  // A page opens the viewer at that page.
+  await pages.nth(1).click();
+  await expect(page.getByTestId('placeholder_page')).toContainText('"index":1');
+  await page.goBack();
+  await expect(page.getByTestId('placeholder_page')).toHaveCount(0);
+
+  const star = detail.getByTestId('source_detail.favorite').getByTestId('favorite');
+  await expect(star).toHaveAttribute('data-favorite', 'false');
+  await star.getByRole('button').click();
+  await expect(star).toHaveAttribute('data-favorite', 'true');
+  await expect(page.getByText('收藏成功')).toBeVisible();
+  await page.screenshot({ path: 'test-results/source_detail.png' });
+
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await expect(page.getByTestId('sources')).toBeVisible();
+  await page.screenshot({ path: 'test-results/source_detail_back.png' });
+});
+
+test('signed out: a missing resource shows its message, and download leads to sign-in', async ({ page, demo }) => {
+  await demo.setup({ started: true, faults: [noAd] });
+  await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
+
+  await demo.push('/SourceDetail', 99999999);
+  await expect(page.getByTestId('source_detail.not_found')).toContainText('资源不存在或已下架');
+  await expect(page.getByTestId('source_detail.download')).toHaveCount(0);
+  await page.goBack();
+
+  await demo.push('/SourceDetail', '10001');
+  await expect(page.getByTestId('source_detail.page').first()).toBeVisible();
+  await page.getByTestId('source_detail.download').getByRole('button').click();
+  await expect(page.getByTestId('login_page')).toBeVisible();
+  expect(await demo.sent('GET', '/resources/resources/down/:id')).toEqual([]);
+  await page.screenshot({ path: 'test-results/source_detail_signed_out.png' });
+});
+
+test('a member-only download: the corporate notice for a normal user', async ({ page, demo }) => {
+  await demo.setup({ started: true, signInAs: 'normal', faults: [noAd] });
+  await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
+  // 10121 is a corporate resource with one variant.
+  await demo.push('/SourceDetail', 10121);
+  await expect(page.getByTestId('source_detail.page').first()).toBeVisible();
+  await page.getByTestId('source_detail.download').getByRole('button').click();
+  await expect(page.getByText('本资源为企业会员内容，请您先升级为企业会员')).toBeVisible();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('本资源为企业会员内容，请您先升级为企业会员')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/source_detail_member.png' });
+});
