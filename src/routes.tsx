@@ -3,6 +3,8 @@ import { AppConfig } from './global';
 import { debugLog } from './platform/debug';
 import type { BuiltRoute, NavigatorObserver, RouteSettings } from './platform/navigator/types';
 import PlaceholderPage from './pages/placeholder';
+// The first route is drawn at once, not after another chunk arrives.
+import StartUp from './pages/start_up';
 import { RootRoutePage } from './pages/root_page';
 import { GuideStandIn, LoginStandIn } from './pages/stand_ins';
 
@@ -13,7 +15,7 @@ interface RouteEntry {
   guarded?: boolean;
 }
 
-const StartUp = lazy(() => import('./pages/start_up'));
+
 const ViewWeb = lazy(() => import('./pages/web/view_web'));
 const SourceDetail = lazy(() => import('./pages/source/source_detail'));
 
