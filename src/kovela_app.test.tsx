@@ -6,6 +6,7 @@ import { intl } from './l10n';
 import { AppModel, useAppModel } from './models/app_model';
 import { useThemeProvider } from './models/theme_provider';
 import { buildRoute } from './routes';
+import { IScreen } from './utils/iscreen';
 import { KovelaApp, setUpSystemChrome } from './kovela_app';
 
 const device = vi.hoisted(() => ({
@@ -116,10 +117,26 @@ describe('KovelaApp', () => {
     expect(root.getAttribute('data-app-theme')).toBe(mode);
   });
 
+  it('draws the dark palette for a stored "system" while the application theme follows the platform', () => {
+    AppConfig.themeMode = 'system';
+    const platform = fakePlatform(false);
+    mountApp();
+    expect(root.getAttribute('data-theme')).toBe('dark');
+    expect(root.getAttribute('data-app-theme')).toBe('light');
+    platform.turn(true);
+    expect(root.getAttribute('data-app-theme')).toBe('dark');
+    expect(AppConfig.themeMode).toBe('system');
+  });
+
   it('provides the app model and keeps the locale "zh" whatever the device language', () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+    Global.appContext = document.body;
+    IScreen.init({ width: 820, height: 1180 });
     mountApp();
+    // The builder's refreshes: the root context and the scale of the screen drawn on.
+    expect(Global.appContext.tagName.toLowerCase()).toBe('ion-app');
+    expect(IScreen.rpx).toBeCloseTo(Math.min(window.innerWidth, window.innerHeight) / 390, 10);
     expect(Global.intl?.localeName).toBe('zh');
     expect(screen.getByText('首页')).toBeInTheDocument();
     expect(screen.getByTestId('model')).toHaveTextContent('the app model');

@@ -11,6 +11,17 @@ import { SourceService } from './services/source_service';
 import { UserService } from './services/user_service';
 import { buildRoute, guardedNames, NavObserver, pageFor, routeTable } from './routes';
 
+// The catalog tab shows what the root page hands it; its own list is tested beside it.
+vi.mock('./pages/source/sources', () => ({
+  default: function SourcesProbe({ arguments: map }: { arguments?: unknown }) {
+    return (
+      <div data-testid="sources">
+        <p data-testid="sources.arguments">{JSON.stringify(map)}</p>
+      </div>
+    );
+  },
+}));
+
 /** Every route name the app pushes, and the ones that need a signed-in user. */
 const names = [
   '/', '/Login', '/GuideBanner', '/ViewWeb', '/SourceDetail', '/SourceInfo', '/SourceDetail/save', '/SourcePlay',

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from './types';
-import { AppLocalizationsZh as zh } from './zh';
+import { AppLocalizationsZh as zh, membershipDialogTexts } from './zh';
 
 // The English texts. A text the app has in one form only keeps it here too.
 export const AppLocalizationsEn: AppLocalizations = {
@@ -110,24 +110,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   confirm: 'Confirm',
   cancel: 'Cancel',
 
-  dialogUpgradeMember: zh.dialogUpgradeMember,
-  memberCanDownload: zh.memberCanDownload,
-  memberDownloadPitch: zh.memberDownloadPitch,
-  inviteFriendsForMembership: zh.inviteFriendsForMembership,
-  memberCanSave: zh.memberCanSave,
-  memberOnlyResources: zh.memberOnlyResources,
-  favoriteLimitTitle: zh.favoriteLimitTitle,
-  favoriteLimitContent: zh.favoriteLimitContent,
-  favoriteLimitCancel: zh.favoriteLimitCancel,
-  couponGained: zh.couponGained,
-  useNow: zh.useNow,
-  couponExpiresIn: zh.couponExpiresIn,
-  coupon: zh.coupon,
-  redeemSuccess: zh.redeemSuccess,
-  gotIt: zh.gotIt,
-  redeemGainedPrefix: zh.redeemGainedPrefix,
-  redeemGainedSuffix: zh.redeemGainedSuffix,
-  redeemValidity: zh.redeemValidity,
+  ...membershipDialogTexts,
 
   ratingTitle: 'Give it a five-star praise ~',
   ratingThanks: 'Thank !',

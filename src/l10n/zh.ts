@@ -1,3 +1,26 @@
+/** The membership upsell, favourite-limit, coupon and redeem dialogs: one form in every locale. */
+export const membershipDialogTexts = {
+  dialogUpgradeMember: '升级会员',
+  memberCanDownload: '会员可下载',
+  memberDownloadPitch: '开通会员，下载海量专业 PPT 模板',
+  inviteFriendsForMembership: '邀请好友，奖励会员',
+  memberCanSave: '会员可保存',
+  memberOnlyResources: '存在会员专享资源，请先升级',
+  favoriteLimitTitle: '温馨提示',
+  favoriteLimitContent: '收藏资源数量已达上限，升级会员可记录更多收藏',
+  favoriteLimitCancel: '取消',
+  couponGained: '恭喜您获得优惠券',
+  useNow: '立即使用',
+  couponExpiresIn: '距优惠券失效还有',
+  coupon: '优惠券',
+  redeemSuccess: '兑换成功',
+  gotIt: '知道了',
+  // The redeemed line is the prefix, the membership name, then the suffix.
+  redeemGainedPrefix: '你已获得“ Kovela ',
+  redeemGainedSuffix: '”',
+  redeemValidity: '有效时间 ',
+} as const;
+
 // The simplified-Chinese texts; their keys are the catalogue that every locale must fill.
 export const AppLocalizationsZh = {
   localeName: 'zh',
@@ -114,26 +137,8 @@ export const AppLocalizationsZh = {
   confirm: '确认',
   cancel: '取消',
 
-  // Membership upsell and tips dialogs (one form in every locale)
-  dialogUpgradeMember: '升级会员',
-  memberCanDownload: '会员可下载',
-  memberDownloadPitch: '开通会员，下载海量专业 PPT 模板',
-  inviteFriendsForMembership: '邀请好友，奖励会员',
-  memberCanSave: '会员可保存',
-  memberOnlyResources: '存在会员专享资源，请先升级',
-  favoriteLimitTitle: '温馨提示',
-  favoriteLimitContent: '收藏资源数量已达上限，升级会员可记录更多收藏',
-  favoriteLimitCancel: '取消',
-  couponGained: '恭喜您获得优惠券',
-  useNow: '立即使用',
-  couponExpiresIn: '距优惠券失效还有',
-  coupon: '优惠券',
-  redeemSuccess: '兑换成功',
-  gotIt: '知道了',
-  // The redeemed line is the prefix, the membership name, then the suffix.
-  redeemGainedPrefix: '你已获得“ Kovela ',
-  redeemGainedSuffix: '”',
-  redeemValidity: '有效时间 ',
+  // Membership upsell and tips dialogs
+  ...membershipDialogTexts,
 
   // Rating dialog
   ratingTitle: '赏个五星好评吧～',

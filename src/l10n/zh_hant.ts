@@ -1,5 +1,5 @@
 import type { AppLocalizations } from './types';
-import { AppLocalizationsZh as zh } from './zh';
+import { AppLocalizationsZh as zh, membershipDialogTexts } from './zh';
 
 // The traditional-Chinese texts. A text the app has in one form only keeps it here too.
 export const AppLocalizationsZhHant: AppLocalizations = {
@@ -105,24 +105,7 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   confirm: '確認',
   cancel: '取消',
 
-  dialogUpgradeMember: zh.dialogUpgradeMember,
-  memberCanDownload: zh.memberCanDownload,
-  memberDownloadPitch: zh.memberDownloadPitch,
-  inviteFriendsForMembership: zh.inviteFriendsForMembership,
-  memberCanSave: zh.memberCanSave,
-  memberOnlyResources: zh.memberOnlyResources,
-  favoriteLimitTitle: zh.favoriteLimitTitle,
-  favoriteLimitContent: zh.favoriteLimitContent,
-  favoriteLimitCancel: zh.favoriteLimitCancel,
-  couponGained: zh.couponGained,
-  useNow: zh.useNow,
-  couponExpiresIn: zh.couponExpiresIn,
-  coupon: zh.coupon,
-  redeemSuccess: zh.redeemSuccess,
-  gotIt: zh.gotIt,
-  redeemGainedPrefix: zh.redeemGainedPrefix,
-  redeemGainedSuffix: zh.redeemGainedSuffix,
-  redeemValidity: zh.redeemValidity,
+  ...membershipDialogTexts,
 
   ratingTitle: '賞個五星好評吧～',
   ratingThanks: '感謝！',

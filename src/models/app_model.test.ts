@@ -1,3 +1,4 @@
+import type { AxiosResponse } from 'axios';
 import { http, HttpResponse, RequestHandler } from 'msw';
 import { setupServer } from 'msw/node';
 import { bus } from '../common/event_bus';
@@ -8,6 +9,7 @@ import type { BuiltRoute } from '../platform/navigator/types';
 import { toastStore } from '../platform/toast';
 import { CourseService } from '../services/course_service';
 import { HomeService } from '../services/home_service';
+import { IHttpCache } from '../services/http_cache';
 import { EnvelopeError } from '../services/http_errors';
 import { MessageService } from '../services/message_service';
 import { SourceService } from '../services/source_service';
@@ -466,6 +468,24 @@ describe('init', () => {
     expect(loginStates).toEqual([]);
     expect(s.contentTypes).toHaveBeenCalledTimes(afterInit + 3);
     expect(model.contentTypes).toEqual([{ key: 'template', name: '案例' }, { key: 'picture', name: '图片' }]);
+  });
+
+  it('after it, signing in and out leave the answer cache made before it alone', async () => {
+    stubServices();
+    stubNavigator();
+    // The first request makes the client, whose cache registers for "loginState" before init runs.
+    const answers = new IHttpCache();
+    const fill = () => answers.cache.set('get_/app/x', { response: {} as AxiosResponse, timeStamp: Date.now() });
+    fill();
+    bus.emit('loginState', false);
+    expect(answers.cache.size).toBe(0);
+
+    fill();
+    await model.init();
+    await model.logined('tok');
+    await model.logout();
+    expect(answers.cache.size).toBe(1);
+    answers.dispose();
   });
 
   it('loads the user when a token is stored', async () => {

@@ -7,7 +7,7 @@ import { NavigatorState } from '../platform/navigator/navigator';
 import { NavigatorView } from '../platform/navigator/navigator_view';
 import type { RouteFactory } from '../platform/navigator/types';
 import { toastStore } from '../platform/toast';
-import { CHANGE_TAB, EXIT_WINDOW_MS, RootRoutePage, unreadText } from './root_page';
+import { CHANGE_TAB, EXIT_WINDOW_MS, RootRoutePage, tabOf, unreadText } from './root_page';
 
 const native = vi.hoisted(() => ({ on: false, exitApp: vi.fn(() => Promise.resolve()) }));
 
@@ -84,6 +84,24 @@ describe('unreadText', () => {
     [null, ''],
   ])('%j gives "%s"', (unread, text) => {
     expect(unreadText(unread)).toBe(text);
+  });
+});
+
+describe('tabOf', () => {
+  // A pager jumped past its ends lands on its first or last page.
+  it.each([
+    [{ tab: 2 }, 2],
+    [{ tab: 1.0, type: 'theme' }, 1],
+    [{ tab: 7 }, 3],
+    [{ tab: -1 }, 0],
+    [{ tab: 1.5 }, null],
+    [{ tab: '1' }, null],
+    [{ tab: Number.NaN }, null],
+    [{ type: 'theme' }, null],
+    [null, null],
+    [[1], null],
+  ])('%j asks for tab %s', (map, expected) => {
+    expect(tabOf(map)).toBe(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import { autorun } from 'mobx';
+import { IStyle, Weights } from '../istyle';
 import { IScreen } from './iscreen';
 
 function resizeTo(width: number, height: number): void {
@@ -39,5 +40,13 @@ describe('IScreen', () => {
     IScreen.init({ width: 360, height: 780 });
     IScreen.init({ width: 0, height: 0 });
     expect(IScreen.rpx).toBeCloseTo(360 / 390, 10);
+  });
+
+  it('scales a text style by what the caller passes, with the weight of its Weights', () => {
+    IScreen.init({ width: 360, height: 780 });
+    const style = IStyle.getStyle(Weights.Medium, 15 * IScreen.rpx);
+    expect(style.fontWeight).toBe(500);
+    expect(style.fontSize).toBeCloseTo(13.846, 3);
+    expect([Weights.Regular, Weights.SemiBold]).toEqual([400, 600]);
   });
 });

@@ -79,6 +79,27 @@ describe('ITabBar', () => {
   });
 });
 
+describe('the ITabBar indicator', () => {
+  const box = (left: number, width: number): DOMRect => ({ left, width, top: 0, height: 20 }) as DOMRect;
+  function one(selector: string): HTMLElement {
+    const el = document.querySelector<HTMLElement>(selector);
+    if (!el) throw new Error(`no ${selector}`);
+    return el;
+  }
+
+  it('is centred under the text of the selected label, not under the whole tab', () => {
+    mount('a');
+    // The strip starts 100 from the screen's left; Gamma's text is 40 wide, 300 into the strip.
+    vi.spyOn(one('.k-tabbar__track'), 'getBoundingClientRect').mockReturnValue(box(100, 390));
+    vi.spyOn(screen.getByText('Gamma'), 'getBoundingClientRect').mockReturnValue(box(400, 40));
+    fireEvent.click(screen.getByRole('tab', { name: 'Gamma' }));
+    const bar = one('.k-tabbar__bar');
+    expect(bar.style.transform).toBe('translateX(308px)');
+    expect(bar.style.width).toBe('24px');
+    expect(bar.style.height).toBe('2px');
+  });
+});
+
 describe('indicatorBarRect', () => {
   it.each([
     ['a label wider than the bar', { x: 10, y: 5 }, { width: 60, height: 46 }, 24, { left: 28, top: 44, width: 24, height: 2 }],

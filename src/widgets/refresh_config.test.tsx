@@ -1,5 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { RefreshFooter, runRefresh, type RefreshPhase } from './refresh_config';
+import { AppLocalizationsEn } from '../l10n';
+import {
+  refreshHeaderTexts,
+  RefreshFooter,
+  refresherContent,
+  runRefresh,
+  type RefreshPhase,
+} from './refresh_config';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -36,6 +43,22 @@ describe('runRefresh', () => {
     finish();
     await vi.advanceTimersByTimeAsync(360);
     expect(close).toHaveBeenCalledOnce();
+  });
+});
+
+describe('refresherContent', () => {
+  it.each([
+    ['pull', '下拉刷新', '正在刷新…', true],
+    ['release', '松手刷新', '正在刷新…', true],
+    ['refreshing', '下拉刷新', '正在刷新…', true],
+    ['completed', '下拉刷新', '刷新完成', false],
+    ['failed', '下拉刷新', '刷新失败', false],
+  ] as const)('in the %s phase shows "%s" while pulling, "%s" once let go', (phase, pulling, refreshing, spinner) => {
+    expect(refresherContent(phase)).toEqual({ pullingText: pulling, refreshingText: refreshing, spinner });
+  });
+
+  it('takes its words from the given locale', () => {
+    expect(refresherContent('release', refreshHeaderTexts(AppLocalizationsEn)).pullingText).toBe('Release to refresh');
   });
 });
 

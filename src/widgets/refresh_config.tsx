@@ -31,6 +31,24 @@ export function refreshHeaderTexts(texts: AppLocalizations = intl()): RefreshHea
   };
 }
 
+export interface RefresherContent {
+  /** While pulling: "release" once a let-go would refresh. */
+  readonly pullingText: string;
+  /** Once let go: refreshing, then the end state for a moment. */
+  readonly refreshingText: string;
+  readonly spinner: boolean;
+}
+
+/** What the header shows in a phase; the end states show their word without the spinner. */
+export function refresherContent(phase: RefreshPhase, texts: RefreshHeaderTexts = refreshHeaderTexts()): RefresherContent {
+  const holding = phase === 'completed' || phase === 'failed';
+  return {
+    pullingText: phase === 'release' ? texts.release : texts.pull,
+    refreshingText: texts[phase === 'pull' || phase === 'release' ? 'refreshing' : phase],
+    spinner: !holding,
+  };
+}
+
 /** The footer's states: more may come, loading, the last page is in, the last load failed. */
 export type LoadMoreState = 'idle' | 'loading' | 'noMore' | 'failed';
 
@@ -85,7 +103,7 @@ export interface RefreshHeaderProps {
 /** The pull-to-refresh header, for the top of an IonContent. */
 export function RefreshHeader({ onRefresh, disabled = false }: RefreshHeaderProps) {
   const [phase, setPhase] = useState<RefreshPhase>('pull');
-  const texts = refreshHeaderTexts();
+  const content = refresherContent(phase);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -97,7 +115,6 @@ export function RefreshHeader({ onRefresh, disabled = false }: RefreshHeaderProp
     if (live.current) setPhase(p);
   }, []);
 
-  const holding = phase === 'completed' || phase === 'failed';
   return (
     <IonRefresher
       slot="fixed"
@@ -127,9 +144,9 @@ export function RefreshHeader({ onRefresh, disabled = false }: RefreshHeaderProp
     >
       <IonRefresherContent
         pullingIcon={arrowDown}
-        pullingText={phase === 'release' ? texts.release : texts.pull}
-        refreshingSpinner={holding ? null : 'lines-small'}
-        refreshingText={texts[phase === 'pull' || phase === 'release' ? 'refreshing' : phase]}
+        pullingText={content.pullingText}
+        refreshingSpinner={content.spinner ? 'lines-small' : null}
+        refreshingText={content.refreshingText}
       />
     </IonRefresher>
   );
