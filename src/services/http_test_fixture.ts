@@ -62,6 +62,7 @@ export function installHttpTestbed(): { shown: Shown; served: () => number } {
     faults.reset();
     requestLog.reset();
     toastStore.reset();
+    Global.intl = null;
     Global.resetAppKey();
     Global.appKey.setRouteFactory((settings) => ({ settings, build: () => null }));
     Global.appKey.ensureInitialRoute('/RootPage');

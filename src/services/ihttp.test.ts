@@ -1,8 +1,10 @@
 import { reaction } from 'mobx';
-import { route, ok } from '../../demo/core/envelope';
+import { HttpResponse } from 'msw';
+import { fail, route, ok } from '../../demo/core/envelope';
 import { requestLog } from '../../demo/core/request_log';
 import { LocalStorage } from '../common/local_storage';
 import { AppConfig, BuildVars, Global, markLoginPage } from '../global';
+import { AppLocalizationsEn, AppLocalizationsZh, type AppLocalizations } from '../l10n';
 import { bindLate, type DialogRequest } from '../platform/late';
 import { loadingOverlay } from '../platform/loading_overlay';
 import { toastStore } from '../platform/toast';
@@ -16,12 +18,14 @@ import {
   server,
   installHttpTestbed,
 } from './http_test_fixture';
-import { IHttp, httpTexts, ihttp, type RequestArgs } from './ihttp';
+import { IHttp, ihttp, type RequestArgs } from './ihttp';
 import { LocalCache } from './local_cache';
 
 const { shown } = installHttpTestbed();
 
-const BAR = httpTexts.connectionFailed;
+/** The texts shown until the root view has chosen its catalogue. */
+const t = AppLocalizationsZh;
+const BAR = t.connectionFailed;
 
 function envelope(body: Record<string, unknown>): void {
   inject('GET', '/test/echo', { kind: 'envelope', body });
@@ -38,6 +42,31 @@ function watchSignIn() {
   bindLate('confirm', confirm);
   bindLate('showScore', showScore);
   return { pushNamed, toRoot, logout, confirm, showScore };
+}
+
+/**
+ * "/test/slow" answers a request only when the test opens its gate. `start(id, args)` sends one
+ * (with `load` unless told otherwise); the answer is `answer(id)`.
+ */
+function gated(answer: (id: string) => Response = (id) => ok(id)) {
+  const gates = new Map<string, Deferred<undefined>>();
+  server.use(
+    route('get', '/test/slow', async ({ request }) => {
+      const id = new URL(request.url).searchParams.get('id') ?? '';
+      await gates.get(id)?.promise;
+      return answer(id);
+    }),
+  );
+  return (id: string, args: RequestArgs = { load: true }) => {
+    const gate = deferred<undefined>();
+    gates.set(id, gate);
+    return {
+      p: IHttp.request('/test/slow', { ...args, queryParameters: { id } }),
+      open: () => {
+        gate.resolve(undefined);
+      },
+    };
+  };
 }
 
 describe('headers', () => {
@@ -153,7 +182,7 @@ describe('envelope codes and feedback flags', () => {
     {
       name: '401: sign-in page and its toast only',
       body: { code: 401, msg: 'srv' },
-      toasts: [httpTexts.notLoggedIn],
+      toasts: [t.notLoggedIn],
       result: { code: 401 },
       login: true,
     },
@@ -161,7 +190,7 @@ describe('envelope codes and feedback flags', () => {
       name: '401 with warnMsg null: still the sign-in page',
       body: { code: 401, msg: 'srv' },
       args: { warnMsg: null },
-      toasts: [httpTexts.notLoggedIn],
+      toasts: [t.notLoggedIn],
       result: { code: 401 },
       login: true,
     },
@@ -225,13 +254,13 @@ describe('envelope codes and feedback flags', () => {
     {
       name: 'other code, server silent: the fallback',
       body: { code: 500 },
-      toasts: [httpTexts.dataFetchFailed],
+      toasts: [t.dataFetchFailed],
       result: { code: 500 },
     },
     {
       name: 'other code, empty server msg: the fallback',
       body: { code: 500, msg: '' },
-      toasts: [httpTexts.dataFetchFailed],
+      toasts: [t.dataFetchFailed],
       result: { code: 500 },
     },
     {
@@ -305,6 +334,29 @@ describe('envelope codes and feedback flags', () => {
     }
   });
 
+  it('a 401 goes to the navigator of the moment the request was made', async () => {
+    const { pushNamed } = watchSignIn();
+    const req = gated(() => fail(401, 'srv'))('a', {});
+    Global.resetAppKey();
+    const later = vi.spyOn(Global.appKey, 'pushNamed').mockResolvedValue(undefined);
+    req.open();
+    await outcome(req.p);
+    await drain();
+    expect(pushNamed.mock.calls).toEqual([['/Login']]);
+    expect(later).not.toHaveBeenCalled();
+  });
+
+  it('a binary answer is handed over as it came, without the envelope rules', async () => {
+    server.use(
+      route('get', '/test/bytes', () => new HttpResponse(new Uint8Array([1, 2, 3]), { status: 200 })),
+    );
+    const got = await IHttp.request<ArrayBuffer>('/test/bytes', {
+      options: { responseType: 'arraybuffer' },
+    });
+    expect([...new Uint8Array(got)]).toEqual([1, 2, 3]);
+    expect(shown.toasts).toEqual([]);
+  });
+
   it('decodes a text body exactly like a JSON body', async () => {
     const body = { code: 0, msg: 'from text', data: { x: [1, 2] } };
     inject('GET', '/test/echo', { kind: 'text', body: JSON.stringify(body) });
@@ -335,6 +387,36 @@ describe('envelope codes and feedback flags', () => {
   });
 });
 
+describe('texts', () => {
+  it.each<[string, AppLocalizations | null, AppLocalizations]>([
+    ['simplified Chinese until the root view has its catalogue', null, AppLocalizationsZh],
+    ['the catalogue of the root view', AppLocalizationsEn, AppLocalizationsEn],
+  ])('%s', async (_name, catalogue, want) => {
+    Global.intl = catalogue;
+    const { confirm } = watchSignIn();
+    inject('GET', '/test/echo', { kind: 'drop' });
+    await outcome(IHttp.request('/test/echo'));
+    envelope({ code: 500 });
+    await outcome(IHttp.request('/test/echo'));
+    envelope({ code: 401 });
+    await outcome(IHttp.request('/test/echo'));
+    await drain();
+    await IHttp.showDialog402();
+    expect(shown.snacks).toEqual([`${want.connectionFailed} `]);
+    expect(shown.toasts).toEqual([want.dataFetchFailed, want.notLoggedIn]);
+    expect(confirm.mock.calls).toEqual([
+      [
+        {
+          title: want.offlineTitle,
+          content: want.offlineContent,
+          cancelText: want.offlineClose,
+          okText: want.offlineRelogin,
+        },
+      ],
+    ]);
+  });
+});
+
 describe('transport failures', () => {
   it.each([
     {
@@ -342,7 +424,8 @@ describe('transport failures', () => {
       fault: { kind: 'drop' } as const,
       kind: 'connection',
       status: null,
-      bar: `${BAR} `,
+      // Nothing answered: the text ends with the blank.
+      bar: '连接服务器失败，请检查网络 ',
     },
     {
       name: 'HTTP 500',
@@ -373,6 +456,19 @@ describe('transport failures', () => {
     expect(loadingOverlay.active).toBe(false);
     expect(LocalStorage.get('GET_/test/echo_null')).toBeNull();
     expect(spies.pushNamed).not.toHaveBeenCalled();
+  });
+
+  it('a request its caller aborts: the client error, no bar, the overlay closed', async () => {
+    const controller = new AbortController();
+    const req = gated()('a', { load: true, options: { signal: controller.signal } });
+    expect(loadingOverlay.active).toBe(true);
+    controller.abort();
+    const got = await outcome(req.p);
+    req.open();
+    expect(isTransportError(got.error) && got.error.kind).toBe('cancel');
+    expect(shown.snacks).toEqual([]);
+    expect(shown.toasts).toEqual([]);
+    expect(loadingOverlay.active).toBe(false);
   });
 
   it('an envelope inside an HTTP error status is no envelope: no 401 handling', async () => {
@@ -422,27 +518,6 @@ describe('transport failures', () => {
 });
 
 describe('loading overlay', () => {
-  /** A handler that answers only when the test lets it. */
-  function gated() {
-    const gates = new Map<string, Deferred<undefined>>();
-    server.use(
-      route('get', '/test/slow', async ({ request }) => {
-        const id = new URL(request.url).searchParams.get('id') ?? '';
-        await gates.get(id)?.promise;
-        return ok(id);
-      }),
-    );
-    return (id: string) => {
-      const gate = deferred<undefined>();
-      gates.set(id, gate);
-      return {
-        p: IHttp.request('/test/slow', { load: true, queryParameters: { id } }),
-        open: () => {
-          gate.resolve(undefined);
-        },
-      };
-    };
-  }
 
   it('two overlapping requests share one overlay that closes when the second ends', async () => {
     const blocked = vi.spyOn(Global.appKey, 'setBackBlocked');
@@ -455,6 +530,8 @@ describe('loading overlay', () => {
 
     const b = start('b');
     expect(ihttp().loadingCount).toBe(2);
+    // A page opened while the overlay is up is not what closes it.
+    void Global.appKey.pushNamed('/Other');
     a.open();
     await expect(a.p).resolves.toBe('a');
     expect(ihttp().loadingCount).toBe(1);
@@ -464,6 +541,7 @@ describe('loading overlay', () => {
     await expect(b.p).resolves.toBe('b');
     expect(ihttp().loadingCount).toBe(0);
     expect(loadingOverlay.visible).toBe(false);
+    expect(Global.appKey.routes.map((r) => r.settings.name)).toEqual(['/RootPage', '/Other']);
     // The back key was blocked exactly while the overlay was up.
     expect(blocked.mock.calls.map(([fn]) => fn === null)).toEqual([false, true]);
   });
@@ -539,8 +617,8 @@ describe('forced-offline dialog', () => {
     await drain();
     expect(spies.confirm).toHaveBeenCalledTimes(1);
     expect(spies.confirm.mock.calls[0]?.[0]).toEqual({
-      title: httpTexts.offlineTitle,
-      content: httpTexts.offlineContent,
+      title: t.offlineTitle,
+      content: t.offlineContent,
       cancelText: '关闭',
       okText: '重新登录',
     });

@@ -5,6 +5,7 @@ import axios, {
   type ResponseType,
 } from 'axios';
 import { AppConfig, BuildVars, Global, loginPageOpen } from '../global';
+import { intl } from '../l10n';
 import { debugLog, fireAndForget } from '../platform/debug';
 import { late } from '../platform/late';
 import { loadingOverlay } from '../platform/loading_overlay';
@@ -16,18 +17,6 @@ import { AnswerError, EnvelopeError, HttpTransportError, type TransportFailure }
 import { LocalCache, localCacheKey, readLocalCopy, storeLocalCopy } from './local_cache';
 import { encodeQuery } from './query';
 import { createRequestLog } from './request_log';
-
-/** The client's own texts. */
-export const httpTexts = {
-  connectionFailed: '连接服务器失败，请检查网络',
-  notLoggedIn: '未登录，请先登录',
-  dataFetchFailed: '数据获取失败',
-  offlineTitle: '下线通知',
-  offlineContent:
-    '您的账号在另一台设备登录，您将被迫下线，如果这不是您本人的操作，那么您的密码可能已经泄露，建议修改密码',
-  offlineCancel: '关闭',
-  offlineOk: '重新登录',
-} as const;
 
 /** A browser cannot tell a connect time-out from a receive time-out: one time-out serves both. */
 export const RECEIVE_TIMEOUT = 44444;
@@ -49,6 +38,8 @@ export interface RequestOptions {
   receiveTimeout?: number;
   headers?: Record<string, string>;
   responseType?: 'json' | 'text' | 'arraybuffer' | 'blob';
+  /** Lets a view drop a request that a newer one has overtaken. */
+  signal?: AbortSignal;
 }
 
 export interface RequestArgs {
@@ -94,7 +85,7 @@ const appHooks: HttpInterceptor = {
     // A cancel is the app's own choice, not a network problem.
     if (ctx.extra.warn === false || err.kind === 'cancel') return;
     hideSnackBar();
-    showSnackBar(`${httpTexts.connectionFailed} ${err.status ?? ''}`);
+    showSnackBar(`${intl().connectionFailed} ${err.status ?? ''}`);
   },
 };
 
@@ -232,6 +223,7 @@ export class IHttp {
       timeout: options.receiveTimeout ?? RECEIVE_TIMEOUT,
       transformResponse: wanted === 'json' ? [decodeBody] : [],
       ...(args.data === undefined ? {} : { data: args.data }),
+      ...(options.signal ? { signal: options.signal } : {}),
       ...(args.queryParameters ? { params: args.queryParameters } : {}),
     };
     return { method, path, url: this.client.getUri(config), extra: options.extra ?? {}, config };
@@ -284,7 +276,7 @@ export class IHttp {
       queueMicrotask(() => {
         if (loginPageOpen()) return;
         pushLogin(fb.nav);
-        showToast(httpTexts.notLoggedIn);
+        showToast(intl().notLoggedIn);
       });
     } else if (code === 402 && fb.forceLogin) {
       fireAndForget(this.showDialog402(fb.nav), 'offline dialog');
@@ -292,7 +284,7 @@ export class IHttp {
       fireAndForget(late.logout(), 'logout on 514');
       showToast(serverMsg);
     } else if (fb.warnMsg !== null) {
-      showToast(fb.warnMsg !== '' ? fb.warnMsg : serverMsg !== '' ? serverMsg : httpTexts.dataFetchFailed);
+      showToast(fb.warnMsg !== '' ? fb.warnMsg : serverMsg !== '' ? serverMsg : intl().dataFetchFailed);
     }
     throw new EnvelopeError(env, code);
   }
@@ -309,13 +301,14 @@ export class IHttp {
   async showDialog402(nav: NavigatorState): Promise<void> {
     if (this.offlineDialogOpen) return;
     this.offlineDialogOpen = true;
+    const t = intl();
     let choice: boolean | undefined;
     try {
       choice = await late.confirm({
-        title: httpTexts.offlineTitle,
-        content: httpTexts.offlineContent,
-        cancelText: httpTexts.offlineCancel,
-        okText: httpTexts.offlineOk,
+        title: t.offlineTitle,
+        content: t.offlineContent,
+        cancelText: t.offlineClose,
+        okText: t.offlineRelogin,
       });
     } catch (e) {
       debugLog('offline dialog failed', e);
