@@ -1,16 +1,22 @@
 import { useState } from 'react';
+import { fireAndForget } from '../platform/debug';
 import { useNavigator } from '../platform/navigator/hooks';
+import { showToast } from '../platform/toast';
 import { DataLineItem } from '../widgets/data_line_item';
 import { showFavoriteLimite, showMemberUpgrade } from '../widgets/dialog_base';
 import { showDialogMemberAds } from '../widgets/dialog_member_ads';
 import { showDialogRedeemAds } from '../widgets/dialog_redeem_ads';
 import { IFloatBar, IFloatTip } from '../widgets/float_bars';
 import { IAppBar } from '../widgets/i_app_bar';
+import { IButton } from '../widgets/i_button';
+import { showIDialog, showIDialogInput, showNoticeModal } from '../widgets/i_dialog';
 import { IDottedLine } from '../widgets/i_dotted_line';
 import { EmptyType, IEmpty } from '../widgets/i_empty';
 import { showFloatPreview } from '../widgets/i_float_preview';
+import { IInput } from '../widgets/i_input';
 import { IMoreHeader } from '../widgets/i_more_header';
 import { PageCount } from '../widgets/page_count';
+import { RoundButton } from '../widgets/round_button';
 import { showSelectDialog } from '../widgets/select_dialog';
 import { TextLink } from '../widgets/text_link';
 import { TimeCard } from '../widgets/time_card';
@@ -30,6 +36,13 @@ const quantityFiles = [
   { key: '50', value: 50 },
 ];
 
+/** The input dialog's check: a blank title keeps it open with a toast. */
+function checkTitle(text: string): Promise<void> {
+  if (text.trim() !== '') return Promise.resolve();
+  showToast('请输入标题');
+  return Promise.reject(new Error('blank title'));
+}
+
 const ad = { life: 3600, copywriting: '开通年度会员立减 30 元', promoCode: 'KOVELA30' };
 
 /** Demo builds only: the sheets, dialogs and small components side by side, for the browser tests. */
@@ -41,6 +54,26 @@ export default function DemoWidgets() {
     setResult(`${label}: ${value === undefined ? '无' : JSON.stringify(value)}`);
   };
   const actions: [string, () => void][] = [
+    [
+      '打开确认框',
+      () => void showIDialog({ title: '删除文档', content: '删除后不可恢复' }, nav).then(show('确认框')),
+    ],
+    ['打开提示', () => void showNoticeModal('已保存到我的文档', nav).then(show('提示'))],
+    [
+      '打开输入框',
+      () =>
+        void showIDialogInput(
+          { title: '重命名', hintText: '请输入标题', value: '季度汇报', onOk: checkTitle },
+          nav,
+        ).then(show('输入框')),
+    ],
+    [
+      '打开网页',
+      () => {
+        const url = `${window.location.origin}/site/legal/copyright`;
+        fireAndForget(nav.pushNamed('/ViewWeb', { url, title: '版权声明' }), 'demo web view');
+      },
+    ],
     ['打开比例选择', () => showSelectDialog(nav, scaleFiles, show('比例'))],
     ['打开数量选择', () => showSelectDialog(nav, quantityFiles, show('数量'))],
     ['打开视图选择', () => showFloatPreview(nav, show('视图'))],
@@ -65,6 +98,21 @@ export default function DemoWidgets() {
               {label}
             </button>
           ))}
+        </div>
+        <div className="k-demo-widgets__form">
+          <IInput hintText="请输入账号" maxLength={20} clearButton textInputAction="next" />
+          <IInput hintText="请输入密码" password textInputAction="done" />
+          <IButton onPressed={() => setResult('登录按钮')}>登录</IButton>
+          <IButton disable onPressed={() => setResult('不会出现')}>
+            登录
+          </IButton>
+          <div className="k-demo-widgets__inline">
+            <RoundButton selected onPressed={() => setResult('PPT')}>
+              PPT
+            </RoundButton>
+            <RoundButton onPressed={() => setResult('海报')}>海报</RoundButton>
+            <RoundButton>标签</RoundButton>
+          </div>
         </div>
         <IMoreHeader title="热门专题" onTap={() => setResult('更多')} />
         <ValueUnitBox

@@ -86,6 +86,14 @@ describe('Apple web authorization', () => {
     open.mockResolvedValueOnce({ url: '' });
     await expect(signIn.getCredential(request)).rejects.toThrow();
   });
+
+  it.each([
+    ['another state', 'https://sso.example/done?code=c4&state=other'],
+    ['no state', 'https://sso.example/done?code=c4'],
+  ])('refuses a redirect with %s', async (_name, url) => {
+    const signIn = webAuthorizationAppleSignIn({ open: vi.fn().mockResolvedValue({ url }) });
+    await expect(signIn.getCredential(request)).rejects.toThrow(/state/);
+  });
 });
 
 describe('demo forms', () => {

@@ -132,7 +132,10 @@ export function webAuthorizationAppleSignIn(
         url: appleAuthorizationUrl(request),
         callbackUrl: request.redirectUri,
       });
-      return parseAppleRedirect(answer.url);
+      const credential = parseAppleRedirect(answer.url);
+      // A redirect that does not carry this attempt's state answers some other request.
+      if (credential.state !== request.state) throw new Error('Apple sign-in: state mismatch');
+      return credential;
     },
   };
 }

@@ -1,4 +1,4 @@
-import { asList, asMap, mapv, toIntId, type MapKey } from './mapv';
+import { asList, asMap, mapv, textOf, toIntId, type MapKey } from './mapv';
 
 const record: unknown = JSON.parse(
   JSON.stringify({
@@ -40,6 +40,8 @@ describe('mapv', () => {
     ['a step into a text', record, ['data', 'title', 'x'], 'd', 'd'],
     ['a step into a number', record, ['code', 0], 'd', 'd'],
     ['a text key on a list', record, ['data', 'gallery', 'url'], 'd', 'd'],
+    ['a text of digits on a list', record, ['data', 'gallery', '0', 'url'], 'd', 'd'],
+    ['a number key on a map', { 0: 'zero' }, [0], 'd', 'd'],
     ['null at the start', null, ['data'], 'd', 'd'],
     ['undefined at the start', undefined, 'data', 'd', 'd'],
     ['a text at the start', 'not json', ['data'], 'd', 'd'],
@@ -62,6 +64,22 @@ describe('mapv', () => {
       expect(() => mapv(v, ['self', 'self', 'a', 0], 'd')).not.toThrow();
     }
     expect(mapv(new Map([['a', 1]]), 'a', 0)).toBe(0);
+  });
+});
+
+describe('textOf', () => {
+  it.each<[unknown, string | null]>([
+    ['42', '42'],
+    [42, '42'],
+    [1.5, '1.5'],
+    ['', ''],
+    [NaN, null],
+    [Infinity, null],
+    [true, null],
+    [null, null],
+    [{ id: 1 }, null],
+  ])('%j → %j', (input, expected) => {
+    expect(textOf(input)).toBe(expected);
   });
 });
 

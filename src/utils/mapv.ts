@@ -6,16 +6,17 @@ function kindOf(v: unknown): string {
   return typeof v;
 }
 
+/** A list takes only integer keys and a map only text keys: a key of the wrong type is a miss. */
 function step(value: unknown, key: MapKey): { found: boolean; value: unknown } {
   if (Array.isArray(value)) {
-    const i = typeof key === 'number' ? key : /^\d+$/.test(key) ? Number(key) : NaN;
-    if (Number.isInteger(i) && i >= 0 && i < value.length) return { found: true, value: value[i] as unknown };
+    if (typeof key === 'number' && Number.isInteger(key) && key >= 0 && key < value.length) {
+      return { found: true, value: value[key] as unknown };
+    }
     return { found: false, value: undefined };
   }
-  if (value !== null && typeof value === 'object') {
-    const k = String(key);
-    if (Object.prototype.hasOwnProperty.call(value, k)) {
-      return { found: true, value: (value as Record<string, unknown>)[k] };
+  if (typeof key === 'string' && value !== null && typeof value === 'object') {
+    if (Object.prototype.hasOwnProperty.call(value, key)) {
+      return { found: true, value: (value as Record<string, unknown>)[key] };
     }
   }
   return { found: false, value: undefined };
@@ -39,6 +40,13 @@ export function mapv(obj: unknown, keys: MapKey | readonly MapKey[], ...rest: un
   }
   if (!hasDefault || def === null || def === undefined) return cur;
   return kindOf(cur) === kindOf(def) ? cur : def;
+}
+
+/** A value that servers send as a number or a text (ids, keys), as text; anything else is null. */
+export function textOf(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
 }
 
 /** Ids that the app parses as integers: a number, or a text of digits. Anything else is null. */

@@ -17,7 +17,7 @@ import {
 import { appleSettings, customerServiceSettings } from '../platform/settings';
 import { showNotification, showToast, toastStore } from '../platform/toast';
 import { UserService } from '../services/user_service';
-import { mapv } from './mapv';
+import { mapv, textOf } from './mapv';
 
 /** Locked, needs enterprise, needs team. */
 export type MembershipGate = readonly [locked: boolean, needsEnterprise: boolean, needsTeam: boolean];
@@ -64,13 +64,6 @@ export function setStoragePermission(impl: StoragePermission): void {
 }
 
 // ---- Helpers
-
-/** Group ids and user ids arrive as numbers or texts. */
-function idText(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
-}
 
 const enterpriseGroups = new Set(['4', '5']);
 const teamGroups = new Set(['6', '7']);
@@ -168,7 +161,7 @@ export class Utils {
   /** The membership gate of a resource record, for the signed-in user's role. */
   static checkEditSourcePermission(record: unknown): MembershipGate {
     if (mapv<boolean>(record, 'isFreeLimitContent', false)) return [false, false, false];
-    const group = idText(mapv(record, ['group', 'id'])) ?? '';
+    const group = textOf(mapv(record, ['group', 'id'])) ?? '';
     const user = late.currentUser();
     const roleValue = user === null || user === undefined ? null : mapv(user, 'role');
     const role = typeof roleValue === 'string' && roleValue !== '' ? roleValue : null;
@@ -241,7 +234,7 @@ export class Utils {
         return;
       }
     }
-    const url = customerServiceUrl(idText(mapv(late.currentUser(), 'id')));
+    const url = customerServiceUrl(textOf(mapv(late.currentUser(), 'id')));
     fireAndForget(
       Global.appKey.pushNamed('/ViewWeb', { url, title: intl().contactCustomerService }),
       'openCustomerService',
@@ -255,7 +248,11 @@ export class Utils {
   ): string {
     if (!Number.isFinite(ms)) return '';
     try {
-      return formatWithPattern(isUtc ? new UtcView(ms) : new Date(ms), format);
+      // The patterns are CLDR's, where "D" is the day of the year and "Y" the week year.
+      return formatWithPattern(isUtc ? new UtcView(ms) : new Date(ms), format, {
+        useAdditionalDayOfYearTokens: true,
+        useAdditionalWeekYearTokens: true,
+      });
     } catch (e) {
       debugLog('formatDate', format, e);
       return '';

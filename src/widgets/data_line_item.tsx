@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import arrow from '../../assets/user/icon_ent.svg';
 import { paletteVar } from '../theme/palette';
-import type { EdgeInsets } from './round_button';
+import { edgeInsetsCss, type EdgeInsets } from './round_button';
 import { TintedIcon } from './tinted_icon';
 import './page_components.css';
 
@@ -36,7 +36,6 @@ export interface DataLineItemProps {
 }
 
 const defaultPadding: EdgeInsets = { left: 12, top: 12, right: 12, bottom: 0 };
-const px = (n: number | undefined): string => `${n ?? 0}px`;
 
 /** The settings-style row on `bg_3`: leading, title, hint and trailing, with a divider below. */
 export function DataLineItem({
@@ -53,7 +52,7 @@ export function DataLineItem({
   crossAxis = 'center',
 }: DataLineItemProps) {
   const style: CSSProperties = {
-    padding: `${px(padding.top)} ${px(padding.right)} ${px(padding.bottom)} ${px(padding.left)}`,
+    padding: edgeInsetsCss(padding),
     ...(borderRadius === undefined ? {} : { borderRadius }),
   };
   const body = (

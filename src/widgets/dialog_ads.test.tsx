@@ -2,28 +2,19 @@ import { act, screen } from '@testing-library/react';
 import { showIDialog } from './i_dialog';
 import { showDialogMemberAds } from './dialog_member_ads';
 import { showDialogRedeemAds } from './dialog_redeem_ads';
-import {
-  backKey,
-  cleanupNavigator,
-  mountNavigator,
-  openRoute,
-  press,
-  stack,
-  tapBeside,
-} from './dialog_test_kit';
+import { closeBy, mountNavigator, openRoute, press, stack, type Way } from './dialog_test_kit';
 
 afterEach(() => {
-  cleanupNavigator();
   vi.useRealTimers();
 });
 
 const ad = { life: 90, copywriting: '新用户专享 9 折', promoCode: 'KOVELA90', productId: 7 };
 
 describe('DialogMemberAds', () => {
-  type Way = 'use' | 'close mark' | 'beside' | 'back';
+  // "立即使用" is its confirm, the close mark its other way out.
   it.each<[Way, unknown]>([
-    ['use', ad],
-    ['close mark', undefined],
+    ['ok', ad],
+    ['cancel', undefined],
     ['beside', undefined],
     ['back', undefined],
   ])('closed by %s answers %o', async (way, expected) => {
@@ -35,10 +26,7 @@ describe('DialogMemberAds', () => {
     expect(screen.getByText('KOVELA90')).toBeInTheDocument();
     expect(screen.getByText('距优惠券失效还有 0:1:30')).toBeInTheDocument();
 
-    if (way === 'use') await press('立即使用');
-    if (way === 'close mark') await press('关闭');
-    if (way === 'beside') await tapBeside();
-    if (way === 'back') await backKey(nav);
+    await closeBy(nav, way, { ok: '立即使用', cancel: '关闭' });
     expect(seen).toEqual({ done: true, value: expected });
     expect(stack(nav)).toEqual(['/', '/page']);
   });

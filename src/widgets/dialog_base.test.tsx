@@ -5,17 +5,7 @@ import {
   showFavoriteLimite,
   showMemberUpgrade,
 } from './dialog_base';
-import {
-  backKey,
-  cleanupNavigator,
-  mountNavigator,
-  openRoute,
-  press,
-  stack,
-  tapBeside,
-} from './dialog_test_kit';
-
-afterEach(cleanupNavigator);
+import { closeBy, mountNavigator, openRoute, press, stack, type Way } from './dialog_test_kit';
 
 const crown = () => document.querySelector('.k-dialog-base__crown');
 
@@ -28,19 +18,16 @@ describe('showMemberUpgrade', () => {
     expect(crown()).not.toBeNull();
   });
 
-  type Way = 'button' | 'link' | 'beside' | 'back';
+  // The button is its confirm, the link its other answer.
   it.each<[Way, string | null]>([
-    ['button', '/Member'],
-    ['link', '/Invite'],
+    ['ok', '/Member'],
+    ['cancel', '/Invite'],
     ['beside', null],
     ['back', null],
   ])('closed by %s completes and opens %s', async (way, opened) => {
     const nav = mountNavigator();
     const seen = openRoute(() => showMemberUpgrade(nav));
-    if (way === 'button') await press('升级会员');
-    if (way === 'link') await press('邀请好友，奖励会员');
-    if (way === 'beside') await tapBeside();
-    if (way === 'back') await backKey(nav);
+    await closeBy(nav, way, { ok: '升级会员', cancel: '邀请好友，奖励会员' });
     expect(seen.done).toBe(true);
     expect(stack(nav)).toEqual(opened === null ? ['/', '/page'] : ['/', '/page', opened]);
   });

@@ -1,49 +1,41 @@
-import { useId, useRef } from 'react';
+import { useId } from 'react';
 import bgGradient from '../../assets/dialog/bg_gradient.svg';
 import bgButton from '../../assets/dialog/bg_btn_gradient.svg';
 import crownPicture from '../../assets/dialog/ic_crown.svg';
 import { Global } from '../global';
 import { intl } from '../l10n';
 import { fireAndForget } from '../platform/debug';
-import { useNavigator, useRoute } from '../platform/navigator/hooks';
 import type { NavigatorState } from '../platform/navigator/navigator';
-import { showDialog } from './i_dialog';
+import { showDialog, useRouteClose } from './i_dialog';
 import './dialog_base.css';
 
-/**
- * Closes the route this view is drawn in, once. A route that is no longer on top (a timer ran
- * out under another dialog) is removed where it is, without a value. Answers whether it closed.
- */
-export function useRouteClose(): (value?: unknown) => boolean {
-  const nav = useNavigator();
-  const route = useRoute();
-  const closed = useRef(false);
-  return (value) => {
-    if (closed.current || !nav.routes.some((r) => r.id === route.id)) return false;
-    closed.current = true;
-    if (nav.routes.at(-1)?.id === route.id) nav.pop(value);
-    else nav.removeRoute(route.id);
-    return true;
-  };
-}
-
-export interface DialogGradientButtonProps {
+export interface PictureButtonProps {
   text: string;
   onPressed: () => void;
 }
 
-/** The red picture button of the upsell card. */
-export function DialogGradientButton({ text, onPressed }: DialogGradientButtonProps) {
+/** A button drawn on a picture, with its text over it; the class places the text. */
+export function PictureButton({
+  picture,
+  className,
+  text,
+  onPressed,
+}: PictureButtonProps & { picture: string; className: string }) {
   return (
     <button
       type="button"
-      className="k-dialog-gradient-button"
-      style={{ backgroundImage: `url("${bgButton}")` }}
+      className={className}
+      style={{ backgroundImage: `url("${picture}")` }}
       onClick={onPressed}
     >
       {text}
     </button>
   );
+}
+
+/** The red picture button of the upsell card. */
+export function DialogGradientButton(props: PictureButtonProps) {
+  return <PictureButton {...props} picture={bgButton} className="k-dialog-gradient-button" />;
 }
 
 export interface DialogBaseProps {

@@ -1,9 +1,8 @@
 import { intl } from '../l10n';
 import type { NavigatorState } from '../platform/navigator/navigator';
 import { mapv } from '../utils/mapv';
-import { useRouteClose } from './dialog_base';
 import { CouponCard, DialogTips } from './dialog_tips';
-import { showDialog } from './i_dialog';
+import { showDialog, useRouteClose } from './i_dialog';
 import './dialog_ads.css';
 
 export interface DialogRedeemAdsProps {

@@ -1,28 +1,47 @@
 /**
- * Test kit for the dialogs and sheets of the widgets: a navigator drawn in jsdom whose named
- * routes are plain pages, and helpers to open a route and read what it answers. Tests only.
+ * Test kit for the dialogs, sheets and pages that live on the navigator: a navigator drawn in
+ * jsdom, and helpers to open a route, close it each way a user can, and read what it answers.
+ * Tests only.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { vi } from 'vitest';
+import { StrictMode, type ReactNode } from 'react';
+import { onTestFinished, vi } from 'vitest';
 import { Global } from '../global';
 import { NavigatorState } from '../platform/navigator/navigator';
 import { NavigatorView } from '../platform/navigator/navigator_view';
 import type { RouteFactory } from '../platform/navigator/types';
 
-const factory: RouteFactory = (settings) => ({
-  kind: 'page',
-  settings,
-  build: () => <p>{`page ${String(settings.name)}`}</p>,
-});
+export interface MountOptions {
+  /** What a named route draws; without it, a paragraph naming the route. */
+  page?: (name: string) => ReactNode;
+  /** Push "/page" over "/" first, so that a route closing lands on an ordinary page. Default true. */
+  overPage?: boolean;
+  /** Effects run twice, as under the app's StrictMode in development. */
+  strict?: boolean;
+}
 
-/** A navigator on "/" and "/page", also answered by `Global.appKey`. */
-export function mountNavigator(): NavigatorState {
+export const namedPage = (name: string): ReactNode => <p>{`page ${name}`}</p>;
+
+/**
+ * A navigator on "/" (and "/page" over it), also answered by `Global.appKey`; the test's end
+ * undoes what it set.
+ */
+export function mountNavigator({ page = namedPage, overPage = true, strict = false }: MountOptions = {}) {
   window.__KOVELA_NO_ANIM__ = true;
+  onTestFinished(() => {
+    delete window.__KOVELA_NO_ANIM__;
+  });
   const nav = new NavigatorState();
+  const factory: RouteFactory = (settings) => ({
+    kind: 'page',
+    settings,
+    build: () => page(String(settings.name)),
+  });
   nav.setRouteFactory(factory);
   vi.spyOn(Global, 'appKey', 'get').mockReturnValue(nav);
-  render(<NavigatorView navigator={nav} initialRoute="/" />);
-  act(() => void nav.pushNamed('/page'));
+  const view = <NavigatorView navigator={nav} initialRoute="/" />;
+  render(strict ? <StrictMode>{view}</StrictMode> : view);
+  if (overPage) act(() => void nav.pushNamed('/page'));
   return nav;
 }
 
@@ -31,7 +50,7 @@ export interface Seen<T> {
   value?: T;
 }
 
-/** Starts `show` and keeps what its promise answers. */
+/** Starts `show` and keeps what its promise answers, with a flag for whether it has arrived. */
 export function openRoute<T>(show: () => Promise<T> | undefined): Seen<T> {
   const seen: Seen<T> = { done: false };
   act(() => {
@@ -46,9 +65,9 @@ export function openRoute<T>(show: () => Promise<T> | undefined): Seen<T> {
 }
 
 /** Lets the promises of a press settle. */
-export async function flush(): Promise<void> {
+export async function flush(rounds = 5): Promise<void> {
   await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    for (let i = 0; i < rounds; i++) await Promise.resolve();
   });
 }
 
@@ -57,6 +76,7 @@ export async function press(name: string): Promise<void> {
   await flush();
 }
 
+/** A tap on the barrier of the top dialog or sheet. */
 export async function tapBeside(): Promise<void> {
   const barriers = screen.getAllByTestId('navigator.barrier');
   const top = barriers.at(-1);
@@ -72,11 +92,21 @@ export async function backKey(nav: NavigatorState): Promise<void> {
   await flush();
 }
 
+/** The ways out of a dialog, by the label of its confirm and cancel buttons. */
+export type Way = 'ok' | 'cancel' | 'beside' | 'back';
+
+export async function closeBy(
+  nav: NavigatorState,
+  way: Way,
+  labels: { ok: string; cancel: string } = { ok: '确认', cancel: '取消' },
+): Promise<void> {
+  if (way === 'ok') await press(labels.ok);
+  if (way === 'cancel') await press(labels.cancel);
+  if (way === 'beside') await tapBeside();
+  if (way === 'back') await backKey(nav);
+}
+
 /** The route names on the stack, bottom first (dialogs and sheets have none). */
 export function stack(nav: NavigatorState): (string | null)[] {
   return nav.routes.map((r) => r.settings.name);
-}
-
-export function cleanupNavigator(): void {
-  delete window.__KOVELA_NO_ANIM__;
 }

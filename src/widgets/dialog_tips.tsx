@@ -4,26 +4,13 @@ import closePicture from '../../assets/dialog/close.svg';
 import couponCard from '../../assets/dialog/coupon_card.svg';
 import dialogButton from '../../assets/dialog/dialog_button.svg';
 import { intl } from '../l10n';
-import { useRouteClose } from './dialog_base';
+import { PictureButton, type PictureButtonProps } from './dialog_base';
+import { useRouteClose } from './i_dialog';
 import './dialog_tips.css';
 
-export interface DialogTipsButtonProps {
-  text: string;
-  onPressed: () => void;
-}
-
 /** The golden picture button of the coupon frame; its text sits in the top part of the picture. */
-export function DialogTipsButton({ text, onPressed }: DialogTipsButtonProps) {
-  return (
-    <button
-      type="button"
-      className="k-dialog-tips-button"
-      style={{ backgroundImage: `url("${dialogButton}")` }}
-      onClick={onPressed}
-    >
-      {text}
-    </button>
-  );
+export function DialogTipsButton(props: PictureButtonProps) {
+  return <PictureButton {...props} picture={dialogButton} className="k-dialog-tips-button" />;
 }
 
 export interface DialogTipsProps {

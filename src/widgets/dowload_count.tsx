@@ -1,18 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { bus } from '../common/event_bus';
+import { textOf } from '../utils/mapv';
+import { useResettableState } from './resettable_state';
 
 export interface DowloadCountProps {
   /** The record's `downloaded`; a new value resets the count. */
   downloaded: number;
   /** The record's `id`, number or text. */
   id: unknown;
-}
-
-/** Ids compared as text: 42 and "42" are the same resource. An absent id matches nothing. */
-function idText(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
-  return null;
 }
 
 /** The chip's own short form: 1000 → "1.0k", 1234 → "1.2k". */
@@ -49,24 +44,20 @@ function DownloadIcon() {
 
 /** The download count of a resource card; counts up on "sourceDownload" of its resource. */
 export function DowloadCount({ downloaded, id }: DowloadCountProps) {
-  const [count, setCount] = useState(downloaded);
-  const [startedWith, setStartedWith] = useState(downloaded);
-  if (startedWith !== downloaded) {
-    setStartedWith(downloaded);
-    setCount(downloaded);
-  }
-  const key = idText(id);
+  const [count, setCount] = useResettableState(downloaded, (d) => d);
+  // Ids compared as text: 42 and "42" are the same resource; an absent id matches nothing.
+  const key = textOf(id);
   useEffect(() => {
     // From 1000 on the short form hardly moves: not worth a listener per card.
     if (downloaded > 999 || key === null) return;
     const onDownload = (payload?: unknown): void => {
-      if (idText(payload) === key) setCount((c) => c + 1);
+      if (textOf(payload) === key) setCount((c) => c + 1);
     };
     bus.on('sourceDownload', onDownload);
     return () => {
       bus.off('sourceDownload', onDownload);
     };
-  }, [downloaded, key]);
+  }, [downloaded, key, setCount]);
   return (
     <span style={chip} data-testid="dowload_count">
       <DownloadIcon />

@@ -1,32 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useWillPop } from '../platform/navigator/hooks';
-import { NavigatorState } from '../platform/navigator/navigator';
-import { NavigatorView } from '../platform/navigator/navigator_view';
-import type { RouteFactory, RouteKind } from '../platform/navigator/types';
+import type { NavigatorState } from '../platform/navigator/navigator';
+import type { RouteKind } from '../platform/navigator/types';
+import { mountNavigator, stack } from './dialog_test_kit';
 import { IAppBar } from './i_app_bar';
-
-function Page({ name }: { name: string }) {
-  return <IAppBar title={name} />;
-}
 
 function GuardedPage() {
   useWillPop(() => false);
   return <IAppBar title="编辑" />;
 }
 
-const factory: RouteFactory = (settings) => ({
-  kind: 'page',
-  settings,
-  build: () => (settings.name === '/guarded' ? <GuardedPage /> : <Page name={String(settings.name)} />),
-});
-
-function mount(): NavigatorState {
-  window.__KOVELA_NO_ANIM__ = true;
-  const nav = new NavigatorState();
-  nav.setRouteFactory(factory);
-  render(<NavigatorView navigator={nav} initialRoute="/" />);
-  return nav;
-}
+/** Every named route is a page with an app bar titled by its name. */
+const mount = () =>
+  mountNavigator({
+    overPage: false,
+    page: (name) => (name === '/guarded' ? <GuardedPage /> : <IAppBar title={name} />),
+  });
 
 function pushKind(nav: NavigatorState, kind: RouteKind): void {
   act(
@@ -34,14 +23,10 @@ function pushKind(nav: NavigatorState, kind: RouteKind): void {
       void nav.push({
         kind,
         settings: { name: kind, arguments: undefined },
-        build: () => <Page name={kind} />,
+        build: () => <IAppBar title={kind} />,
       }),
   );
 }
-
-afterEach(() => {
-  delete window.__KOVELA_NO_ANIM__;
-});
 
 describe('IAppBar', () => {
   it.each([
@@ -79,7 +64,7 @@ describe('IAppBar', () => {
       fireEvent.click(screen.getByRole('button', { name: '返回' }));
       await Promise.resolve();
     });
-    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', '/guarded']);
+    expect(stack(nav)).toEqual(['/', '/guarded']);
   });
 
   it('uses the leading it is given, in a slot 56 wide', () => {

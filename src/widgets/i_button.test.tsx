@@ -3,14 +3,18 @@ import { brandGradient, IButton } from './i_button';
 
 describe('IButton', () => {
   it.each([
-    ['disabled with a callback', { disable: true, onPressed: vi.fn() }],
-    ['enabled without a callback', { disable: false, onPressed: null }],
-  ])('%s: a press does nothing', (_name, props) => {
+    ['disabled with a callback', { disable: true, onPressed: vi.fn() }, true],
+    ['enabled without a callback', { disable: false, onPressed: null }, false],
+  ])('%s: a press does nothing; the gradient is faded: %s', (_name, props, faded) => {
     render(<IButton {...props}>登录</IButton>);
     const button = screen.getByRole('button', { name: '登录' });
     expect(button).toBeDisabled();
     fireEvent.click(button);
     if (props.onPressed) expect(props.onPressed).not.toHaveBeenCalled();
+    const fill = button.parentElement?.style.backgroundImage ?? '';
+    expect(fill).toContain('linear-gradient');
+    // 0x88 of 255 is 0.533.
+    expect(fill.includes('rgba(248, 77, 77, 0.533)')).toBe(faded);
   });
 
   it('enabled with a callback, a press runs it; the fill is painted over the gradient', () => {

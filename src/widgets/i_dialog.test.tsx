@@ -1,52 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { NavigatorState } from '../platform/navigator/navigator';
-import { NavigatorView } from '../platform/navigator/navigator_view';
-import type { RouteFactory } from '../platform/navigator/types';
+import type { NavigatorState } from '../platform/navigator/navigator';
 import { showConfirm, showIDialog, showIDialogInput, showNoticeModal } from './i_dialog';
-
-const factory: RouteFactory = (settings) => ({
-  kind: 'page',
-  settings,
-  build: () => <p>{`page ${String(settings.name)}`}</p>,
-});
-
-function mount(): NavigatorState {
-  window.__KOVELA_NO_ANIM__ = true;
-  const nav = new NavigatorState();
-  nav.setRouteFactory(factory);
-  render(<NavigatorView navigator={nav} initialRoute="/" />);
-  act(() => void nav.pushNamed('/page'));
-  return nav;
-}
-
-/** Opens a dialog and keeps its answer, with a flag for whether it has arrived. */
-function open<T>(show: () => Promise<T>) {
-  const seen: { done: boolean; value?: T } = { done: false };
-  act(() => {
-    void show().then((v) => {
-      seen.done = true;
-      seen.value = v;
-    });
-  });
-  return seen;
-}
-
-type Way = 'ok' | 'cancel' | 'beside' | 'back';
-
-async function close(nav: NavigatorState, way: Way): Promise<void> {
-  await act(async () => {
-    if (way === 'ok') fireEvent.click(screen.getByRole('button', { name: '确认' }));
-    if (way === 'cancel') fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    if (way === 'beside') fireEvent.click(screen.getByTestId('navigator.barrier'));
-    if (way === 'back') await nav.handleBack();
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
-
-afterEach(() => {
-  delete window.__KOVELA_NO_ANIM__;
-});
+import { closeBy, mountNavigator as mount, openRoute as open, stack, type Way } from './dialog_test_kit';
 
 describe('dialog results', () => {
   const opens = {
@@ -72,10 +28,10 @@ describe('dialog results', () => {
     const seen = open((): Promise<unknown> => opens[kind](nav));
     expect(nav.routes.at(-1)?.kind).toBe('dialog');
 
-    await close(nav, way);
+    await closeBy(nav, way);
 
     expect(seen).toEqual({ done: true, value: expected });
-    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', '/page']);
+    expect(stack(nav)).toEqual(['/', '/page']);
   });
 
   it('a notice offers OK only; a confirm dialog with the empty content shows its title alone', () => {
@@ -91,6 +47,19 @@ describe('dialog results', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['不', '好']);
   });
 
+  it.each<[string, unknown, string | null]>([
+    ['a text', '确定删除吗？', '确定删除吗？'],
+    ['a view', <strong>不可恢复</strong>, '不可恢复'],
+    ['a number', 42, null],
+    ['null', null, null],
+  ])('content given as %s shows %s as the body', (_name, content, body) => {
+    const nav = mount();
+    open(() => showIDialog({ title: '删除', content: content as never }, nav));
+    const card = screen.getByRole('heading', { name: '删除' }).parentElement;
+    expect(card?.childElementCount).toBe(body === null ? 1 : 2);
+    if (body !== null) expect(card?.lastElementChild?.textContent).toBe(body);
+  });
+
   it('a quick second press on OK does not close the page under the dialog', async () => {
     const nav = mount();
     const seen = open(() => showIDialog({ title: '退出' }, nav));
@@ -101,22 +70,20 @@ describe('dialog results', () => {
       await Promise.resolve();
     });
     expect(seen.value).toBe(true);
-    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', '/page']);
+    expect(stack(nav)).toEqual(['/', '/page']);
   });
 
-  it('the forced-offline request maps onto the confirm dialog', async () => {
+  it.each<[Way, boolean]>([
+    ['ok', true],
+    ['cancel', false],
+  ])('the forced-offline request on the root navigator, closed by %s, answers %s', async (way, expected) => {
     const nav = mount();
-    const { Global } = await import('../global');
-    vi.spyOn(Global, 'appKey', 'get').mockReturnValue(nav);
     const seen = open(() =>
       showConfirm({ title: '下线通知', content: '另一台设备登录', cancelText: '关闭', okText: '重新登录' }),
     );
     expect(screen.getByText('另一台设备登录')).toBeInTheDocument();
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-      await Promise.resolve();
-    });
-    expect(seen.value).toBe(false);
+    await closeBy(nav, way, { ok: '重新登录', cancel: '关闭' });
+    expect(seen).toEqual({ done: true, value: expected });
   });
 });
 

@@ -10,15 +10,21 @@ import './i_dialog.css';
 /** The barrier of the app's centred dialogs. */
 export const dialogBarrierColor = 'rgba(0, 0, 0, 0.54)';
 
-/** Closes the dialog's own route once, however often its buttons are pressed. */
-function useClose(): (value?: boolean | string) => void {
+/**
+ * Closes the route this view is drawn in, once, however often its buttons are pressed. A route
+ * that is no longer on top (a timer ran out under another dialog) is removed where it is, without
+ * a value. Answers whether it closed.
+ */
+export function useRouteClose(): (value?: unknown) => boolean {
   const nav = useNavigator();
   const route = useRoute();
   const closed = useRef(false);
   return (value) => {
-    if (closed.current || nav.routes.at(-1)?.id !== route.id) return;
+    if (closed.current || !nav.routes.some((r) => r.id === route.id)) return false;
     closed.current = true;
-    nav.pop(value);
+    if (nav.routes.at(-1)?.id === route.id) nav.pop(value);
+    else nav.removeRoute(route.id);
+    return true;
   };
 }
 
@@ -41,7 +47,7 @@ export interface IDialogProps {
 
 /** The confirm dialog: OK closes it with true, Cancel with false. */
 export function IDialog({ title, content = '', okText, cancelText, hiddenCancel = false }: IDialogProps) {
-  const close = useClose();
+  const close = useRouteClose();
   const titleId = useId();
   const texts = intl();
   return (
@@ -84,7 +90,7 @@ export interface IDialogInputProps {
 
 /** One line of text: OK closes with the text once `onOk` accepts it; Cancel closes with nothing. */
 export function IDialogInput({ title, hintText = '', okText, onOk, value = '' }: IDialogInputProps) {
-  const close = useClose();
+  const close = useRouteClose();
   const [controller] = useState(() => new TextEditingController(value));
   const checking = useRef(false);
   const titleId = useId();

@@ -2,9 +2,8 @@ import { useId, type ReactNode } from 'react';
 import { Global } from '../global';
 import { intl } from '../l10n';
 import type { NavigatorState } from '../platform/navigator/navigator';
-import { useRouteClose } from './dialog_base';
 import { IButton } from './i_button';
-import { dialogBarrierColor } from './i_dialog';
+import { dialogBarrierColor, useRouteClose } from './i_dialog';
 import './i_dialog_bottom.css';
 
 export interface IDialogBottomProps {

@@ -109,11 +109,11 @@ describe('IFavorite', () => {
     });
     expect(filled()).toBe(false);
 
-    await act(async () => {
+    act(() => {
       server$.open();
-      await waitFor(() => {
-        expect(filled()).toBe(true);
-      });
+    });
+    await waitFor(() => {
+      expect(filled()).toBe(true);
     });
     expect(server$.toggles).toBe(1);
     expect(server$.idLoads).toBe(1);

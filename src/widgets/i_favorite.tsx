@@ -4,7 +4,7 @@ import filledStar from '../../assets/source/ic_favorite1.svg';
 import emptyStar from '../../assets/source/ic_favorite.svg';
 import { intl } from '../l10n';
 import { useAppModel } from '../models/app_model';
-import { debugLog } from '../platform/debug';
+import { debugLog, fireAndForget } from '../platform/debug';
 import { SourceService } from '../services/source_service';
 import { paletteVar } from '../theme/palette';
 import { TintedIcon } from './tinted_icon';
@@ -75,7 +75,7 @@ export const IFavorite = observer(function IFavorite({ id, color, label, onTap }
     />
   );
   const press = (): void => {
-    void toggle();
+    fireAndForget(toggle(), 'favorite toggle');
   };
 
   if (label !== undefined) {

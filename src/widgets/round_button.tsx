@@ -9,6 +9,13 @@ export interface EdgeInsets {
   readonly left?: number;
 }
 
+const px = (n: number | undefined): string => `${n ?? 0}px`;
+
+/** CSS padding for the sides given; a side left out is 0. */
+export function edgeInsetsCss(p: EdgeInsets): string {
+  return `${px(p.top)} ${px(p.right)} ${px(p.bottom)} ${px(p.left)}`;
+}
+
 export const selectedForeground = '#f84d4d';
 /** The accent red at 8 %. */
 export const selectedBackground = '#f84d4d14';
@@ -27,8 +34,6 @@ export interface RoundButtonProps {
   /** The selected look wins over the colours given. */
   selected?: boolean | undefined;
 }
-
-const px = (n: number | undefined): string => `${n ?? 0}px`;
 
 /** The pill of tags, keywords, filters and small actions. */
 export function RoundButton({
@@ -49,9 +54,7 @@ export function RoundButton({
     minWidth: px(minWidth),
     ...(height === undefined ? {} : { height: px(height) }),
     ...(maxWidth === undefined ? {} : { maxWidth: px(maxWidth) }),
-    ...(padding === undefined
-      ? {}
-      : { padding: `${px(padding.top)} ${px(padding.right)} ${px(padding.bottom)} ${px(padding.left)}` }),
+    ...(padding === undefined ? {} : { padding: edgeInsetsCss(padding) }),
   };
   const label = <span className="k-round-button__label">{children}</span>;
   if (!onPressed) {

@@ -3,19 +3,9 @@ import { AppConfig } from '../global';
 import { IDialogBottom, showBottomSheet } from './i_dialog_bottom';
 import { showFloatPreview } from './i_float_preview';
 import { isScaleList, scalePicturePath, showSelectDialog } from './select_dialog';
-import {
-  backKey,
-  cleanupNavigator,
-  flush,
-  mountNavigator,
-  openRoute,
-  press,
-  stack,
-  tapBeside,
-} from './dialog_test_kit';
+import { closeBy, flush, mountNavigator, openRoute, press, stack, type Way } from './dialog_test_kit';
 
 afterEach(() => {
-  cleanupNavigator();
   AppConfig.themeMode = 'light';
 });
 
@@ -104,17 +94,14 @@ describe('showSelectDialog', () => {
     expect(labels).toEqual(['默认', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
   });
 
-  type Way = 'cancel' | 'beside' | 'back';
-  it.each<[Way, unknown[]]>([
+  it.each<[Exclude<Way, 'ok'>, unknown[]]>([
     ['cancel', scales],
     ['beside', scales],
     ['back', quantities],
   ])('closing by %s calls nothing', async (way, files) => {
     const { nav, onConfirm } = openPicker(files);
     if (files === quantities) await press('10');
-    if (way === 'cancel') await press('取消');
-    if (way === 'beside') await tapBeside();
-    if (way === 'back') await backKey(nav);
+    await closeBy(nav, way);
     expect(stack(nav)).toEqual(['/', '/page']);
     expect(onConfirm).not.toHaveBeenCalled();
   });

@@ -4,7 +4,7 @@ import { intl } from '../l10n';
 import { fireAndForget } from '../platform/debug';
 import type { NavigatorState } from '../platform/navigator/navigator';
 import { themedAsset } from '../models/theme_provider';
-import { mapv } from '../utils/mapv';
+import { mapv, textOf } from '../utils/mapv';
 import { brandGradient } from './i_button';
 import { IDialogBottom, showBottomSheet } from './i_dialog_bottom';
 import { useThemeRedraw } from './i_empty';
@@ -15,13 +15,6 @@ const scalePictures = import.meta.glob<string>('../../assets/share/source_select
   eager: true,
   import: 'default',
 });
-
-/** A key or value as text; numbers count, anything else is no text. */
-function textOf(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return null;
-}
 
 /** A file entry's `key`; the empty text when it has none. */
 export function entryKey(entry: unknown): string {

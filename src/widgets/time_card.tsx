@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { intl } from '../l10n';
 import { secondsLeft, startCountdown } from '../utils/countdown';
+import { useResettableState } from './resettable_state';
 import './time_card.css';
 
 /** Numbers under 10 get a leading "0"; larger ones are written as they are. */
@@ -52,12 +53,9 @@ function Separate({ str = ':' }: { str?: string }) {
 
 /** "活动剩余时间" with days, hours, minutes and seconds counting down to `endTime`. */
 export function TimeCard({ endTime, onEnd }: TimeCardProps) {
-  const [difference, setDifference] = useState(() => initialDifference(endTime, Date.now()));
-  const [startedWith, setStartedWith] = useState(endTime);
-  if (startedWith !== endTime) {
-    setStartedWith(endTime);
-    setDifference(initialDifference(endTime, Date.now()));
-  }
+  const [difference, setDifference] = useResettableState(endTime, (end) =>
+    initialDifference(end, Date.now()),
+  );
   const onEndRef = useRef(onEnd);
   useEffect(() => {
     onEndRef.current = onEnd;
@@ -81,7 +79,7 @@ export function TimeCard({ endTime, onEnd }: TimeCardProps) {
       onTick: setDifference,
       onEnd: () => onEndRef.current?.(),
     });
-  }, [endTime]);
+  }, [endTime, setDifference]);
 
   if (difference < 0) return null;
   const { days, hours, minutes, seconds } = constructTime(difference);

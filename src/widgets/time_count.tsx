@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { formatHms, startCountdown } from '../utils/countdown';
+import { useResettableState } from './resettable_state';
 
 export interface TimeCountProps {
   /** The starting number of seconds; a new value starts the countdown again. */
@@ -12,12 +13,7 @@ export interface TimeCountProps {
 
 /** "prefix h:m:s", counting down once a second. */
 export function TimeCount({ seconds, prefix, style, onEnd }: TimeCountProps) {
-  const [count, setCount] = useState(seconds);
-  const [startedWith, setStartedWith] = useState(seconds);
-  if (startedWith !== seconds) {
-    setStartedWith(seconds);
-    setCount(seconds);
-  }
+  const [count, setCount] = useResettableState(seconds, (s) => s);
   const onEndRef = useRef(onEnd);
   useEffect(() => {
     onEndRef.current = onEnd;
@@ -29,6 +25,6 @@ export function TimeCount({ seconds, prefix, style, onEnd }: TimeCountProps) {
       onTick: setCount,
       onEnd: () => onEndRef.current?.(),
     });
-  }, [seconds]);
+  }, [seconds, setCount]);
   return <span style={style}>{`${prefix} ${formatHms(count)}`}</span>;
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { EdgeInsets } from './round_button';
+import { edgeInsetsCss, type EdgeInsets } from './round_button';
 import './page_components.css';
 
 export interface VerticalIconTextButtonProps {
@@ -10,8 +10,6 @@ export interface VerticalIconTextButtonProps {
   minimumSize?: { readonly width: number; readonly height: number } | undefined;
   disabled?: boolean | undefined;
 }
-
-const px = (n: number | undefined): string => `${n ?? 0}px`;
 
 /** An icon over a small caption, as one text button. */
 export function VerticalIconTextButton({
@@ -29,9 +27,7 @@ export function VerticalIconTextButton({
       style={{
         minWidth: minimumSize.width,
         minHeight: minimumSize.height,
-        padding: padding
-          ? `${px(padding.top)} ${px(padding.right)} ${px(padding.bottom)} ${px(padding.left)}`
-          : undefined,
+        padding: padding ? edgeInsetsCss(padding) : undefined,
       }}
       disabled={disabled}
       onClick={onPressed}

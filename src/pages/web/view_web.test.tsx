@@ -1,8 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { NavigatorState } from '../../platform/navigator/navigator';
-import { NavigatorView } from '../../platform/navigator/navigator_view';
-import type { RouteFactory } from '../../platform/navigator/types';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { NavigatorState } from '../../platform/navigator/navigator';
 import { toastStore } from '../../platform/toast';
 import {
   setWebViewPlatform,
@@ -12,6 +9,7 @@ import {
   type WebViewController,
   type WebViewPlatform,
 } from '../../platform/web_view';
+import { flush, mountNavigator, namedPage, stack as names } from '../../widgets/dialog_test_kit';
 import ViewWeb from './view_web';
 
 /** A web view with a history of its own; `follow` is the page itself starting a navigation. */
@@ -59,35 +57,21 @@ const platform: WebViewPlatform = {
   },
 };
 
-const factory: RouteFactory = (settings) => ({
-  kind: 'page',
-  settings,
-  build: () => (settings.name === '/ViewWeb' ? <ViewWeb /> : <p>{`page ${String(settings.name)}`}</p>),
-});
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
+const settle = () => flush(10);
 
 /** The app runs in StrictMode, whose effects run twice in development. */
-function mount(strict = false): NavigatorState {
-  window.__KOVELA_NO_ANIM__ = true;
-  const nav = new NavigatorState();
-  nav.setRouteFactory(factory);
-  const app = <NavigatorView navigator={nav} initialRoute="/" />;
-  render(strict ? <StrictMode>{app}</StrictMode> : app);
-  return nav;
-}
+const mount = (strict = false): NavigatorState =>
+  mountNavigator({
+    overPage: false,
+    strict,
+    page: (name) => (name === '/ViewWeb' ? <ViewWeb /> : namedPage(name)),
+  });
 
 async function open(args: unknown, nav = mount()): Promise<NavigatorState> {
   act(() => void nav.pushNamed('/ViewWeb', args));
   await settle();
   return nav;
 }
-
-const names = (nav: NavigatorState) => nav.routes.map((r) => r.settings.name);
 
 beforeEach(() => {
   setWebViewPlatform(platform);
@@ -98,7 +82,6 @@ beforeEach(() => {
 
 afterEach(() => {
   setWebViewPlatform(webFormPlatform);
-  delete window.__KOVELA_NO_ANIM__;
 });
 
 describe('ViewWeb', () => {
