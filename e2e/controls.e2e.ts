@@ -26,3 +26,39 @@ test('a refused address closes the web view before anything loads', async ({ pag
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByTestId('root_page')).toBeVisible();
 });
+
+test('confirm and input dialogs answer their caller; inputs move on with the keyboard', async ({ page, demo }) => {
+  await demo.setup({ started: true });
+  await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
+  await demo.push('/DemoWidgets');
+  const result = page.getByTestId('demo_widgets.result');
+
+  await page.getByRole('button', { name: '打开确认框' }).click();
+  const confirm = page.getByRole('dialog');
+  await expect(confirm.getByText('删除后不可恢复')).toBeVisible();
+  await page.screenshot({ path: 'test-results/confirm_dialog.png' });
+  await confirm.getByRole('button', { name: '取消' }).click();
+  await expect(result).toHaveText('确认框: false');
+
+  // A blank title keeps the input dialog open with its text; the done key does not confirm.
+  await page.getByRole('button', { name: '打开输入框' }).click();
+  const input = page.getByRole('dialog').getByRole('textbox');
+  await expect(input).toHaveValue('季度汇报');
+  await input.fill('   ');
+  await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await input.fill('年度总结');
+  await input.press('Enter');
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.screenshot({ path: 'test-results/input_dialog.png' });
+  await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(result).toHaveText('输入框: "年度总结"');
+
+  const account = page.getByPlaceholder('请输入账号');
+  await account.fill('13800000001');
+  await account.press('Enter');
+  await expect(page.getByPlaceholder('请输入密码')).toBeFocused();
+  await expect(page.getByPlaceholder('请输入密码')).toHaveAttribute('type', 'password');
+});
