@@ -314,6 +314,16 @@ export function requireUser(request: Request): DemoUser | Response {
   return currentUser(request) ?? fail(401, '未登录，请先登录');
 }
 
+/** A resolver that answers signed-in users only; anyone else gets the 401 envelope. */
+export function signedIn<I extends { request: Request }>(
+  then: (user: DemoUser, request: Request, info: I) => Response | Promise<Response>,
+): (info: I) => Response | Promise<Response> {
+  return (info) => {
+    const user = requireUser(info.request);
+    return user instanceof Response ? user : then(user, info.request, info);
+  };
+}
+
 /**
  * A sign-in answer in the platform's two forms: trial accounts always get the map with the
  * days of trial they hold; others get the bare token or the map with `duration` 0.
@@ -353,6 +363,18 @@ export function userRecord(user: DemoUser, origin: string): Record<string, unkno
 
 // ---- Reading requests: bad input is answered with an envelope, never a crash.
 
+/** A resolver for signed-in users that send a JSON object body. */
+export function signedInBody<I extends { request: Request }>(
+  then: (user: DemoUser, body: Record<string, unknown>, request: Request, info: I) => Response | Promise<Response>,
+): (info: I) => Promise<Response> {
+  return async (info) => {
+    const user = requireUser(info.request);
+    if (user instanceof Response) return user;
+    const body = await objectBody(info.request);
+    return body instanceof Response ? body : then(user, body, info.request, info);
+  };
+}
+
 /** The JSON body as a map: {} when empty, null when it is not a JSON object. */
 export async function jsonBody(request: Request): Promise<Record<string, unknown> | null> {
   const text = await request.text();
@@ -363,6 +385,11 @@ export async function jsonBody(request: Request): Promise<Record<string, unknown
   } catch {
     return null;
   }
+}
+
+/** The JSON object body, or the refusal to answer with. */
+export async function objectBody(request: Request): Promise<Record<string, unknown> | Response> {
+  return (await jsonBody(request)) ?? badParam('body', '不是 JSON 对象');
 }
 
 /** A refused parameter: code 400 with a message naming it. */

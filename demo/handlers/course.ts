@@ -1,4 +1,4 @@
-import { badParam, currentUser, intOf, jsonBody, originOf, queryOf, requireUser, type DemoUser } from '../core/accounts';
+import { badParam, currentUser, intOf, originOf, queryOf, signedIn, signedInBody, type DemoUser } from '../core/accounts';
 import { fail, ok, route } from '../core/envelope';
 import { pick, seeded } from '../core/random';
 import { appPictureUrl } from './home';
@@ -335,6 +335,14 @@ function page<T>(rows: readonly T[], q: URLSearchParams, defSize: number): { tot
   return { total: rows.length, list: rows.slice(from, from + size) };
 }
 
+/** The course a query names by `goodsId` (and, optionally, a numeric `goodsType`), or the refusal. */
+function courseOfQuery(q: URLSearchParams): DemoCourse | Response {
+  const goodsId = q.get('goodsId');
+  if (!goodsId) return badParam('goodsId');
+  if (intOf(q.get('goodsType'), 6) === null) return badParam('goodsType');
+  return courseById(goodsId) ?? fail(404, '课程不存在');
+}
+
 function accountInfo(user: DemoUser, origin: string): Record<string, unknown> {
   const acc = courseStore.accounts.get(user.id);
   return {
@@ -347,32 +355,22 @@ function accountInfo(user: DemoUser, origin: string): Record<string, unknown> {
 }
 
 export const courseHandlers = [
-  route('get', '/xiaoeknow/course/my-info', ({ request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route('get', '/xiaoeknow/course/my-info', signedIn((user) => {
     return ok({
       learningTimeTotal: courseStore.learnedMinutes.get(user.id) ?? 0,
       courseCount: courseStore.bought.get(user.id)?.size ?? 0,
     });
-  }),
+  })),
 
-  route('get', '/xiaoeknow/account/info', ({ request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route('get', '/xiaoeknow/account/info', signedIn((user, request) => {
     return ok(accountInfo(user, originOf(request)));
-  }),
+  })),
 
-  route('get', '/xiaoeknow/account/isbind', ({ request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route('get', '/xiaoeknow/account/isbind', signedIn((user) => {
     return ok(courseStore.accounts.has(user.id));
-  }),
+  })),
 
-  route('post', '/xiaoeknow/account/register', async ({ request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
-    const body = await jsonBody(request);
-    if (body === null) return badParam('body', '不是 JSON 对象');
+  route('post', '/xiaoeknow/account/register', signedInBody((user, body) => {
     const kind = body.typeEnum;
     if (kind !== 'none' && kind !== 'wechat' && kind !== 'phone') return badParam('typeEnum');
     if (!courseStore.accounts.has(user.id)) {
@@ -384,13 +382,9 @@ export const courseHandlers = [
       });
     }
     return ok('ok');
-  }),
+  })),
 
-  route('post', '/xiaoeknow/account/bind', async ({ request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
-    const body = await jsonBody(request);
-    if (body === null) return badParam('body', '不是 JSON 对象');
+  route('post', '/xiaoeknow/account/bind', signedInBody((user, body) => {
     const kind = body.typeEnum;
     if (kind !== 'wechat' && kind !== 'phone') return badParam('typeEnum');
     if (courseStore.accounts.has(user.id)) return fail(4001, '课堂账号已绑定，无法修改');
@@ -407,15 +401,12 @@ export const courseHandlers = [
       courseStore.accounts.set(user.id, { phone: user.phone, nickname });
     }
     return ok(true);
-  }),
+  })),
 
   route('get', '/xiaoeknow/course/catalog/list', ({ request }) => {
     const q = queryOf(request);
-    const goodsId = q.get('goodsId');
-    if (!goodsId) return badParam('goodsId');
-    if (intOf(q.get('goodsType'), 6) === null) return badParam('goodsType');
-    const course = courseById(goodsId);
-    if (!course) return fail(404, '课程不存在');
+    const course = courseOfQuery(q);
+    if (course instanceof Response) return course;
     const paged = page(catalogueOf(course), q, 20);
     return paged instanceof Response ? paged : ok(paged);
   }),
@@ -432,9 +423,7 @@ export const courseHandlers = [
     return ok({ total: paged.total, list: paged.list.map((c) => courseRecord(c, origin, user)) });
   }),
 
-  route('get', '/xiaoeknow/course/list/my', ({ request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route('get', '/xiaoeknow/course/list/my', signedIn((user, request) => {
     const q = queryOf(request);
     const type = q.get('type') ?? 'hasbuy';
     if (type !== 'hasbuy' && type !== 'learning') return badParam('type');
@@ -458,23 +447,18 @@ export const courseHandlers = [
         learnProgress: (i * 37) % 100,
       })),
     });
-  }),
+  })),
 
   route('get', '/xiaoeknow/course/detail', ({ request }) => {
     const q = queryOf(request);
-    const goodsId = q.get('goodsId');
-    if (!goodsId) return badParam('goodsId');
-    if (intOf(q.get('goodsType'), 6) === null) return badParam('goodsType');
-    const course = courseById(goodsId);
-    if (!course) return fail(404, '课程不存在');
+    const course = courseOfQuery(q);
+    if (course instanceof Response) return course;
     const user = currentUser(request);
     if (user) noteViewed(user, course.id);
     return ok(courseRecord(course, originOf(request), user, true));
   }),
 
-  route('get', '/xiaoeknow/course/url', ({ request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route('get', '/xiaoeknow/course/url', signedIn((user, request) => {
     const q = queryOf(request);
     const courseId = q.get('courseId');
     if (!courseId) return badParam('courseId');
@@ -488,7 +472,7 @@ export const courseHandlers = [
     if (!open) return fail(4003, '请先购买课程');
     noteViewed(user, course.id);
     return ok(`https://demo.kovela.app/classroom/${encodeURIComponent(courseId)}?type=${resourceType}`);
-  }),
+  })),
 
   route('get', '/xiaoeknow/course/tags', () => ok(COURSE_TAGS.map((t) => ({ ...t })))),
 
@@ -514,9 +498,7 @@ export const courseHandlers = [
   }),
 
   // Orders page by offset: `current` is 1, 21, 41 … (the first row of the page, counted from 1).
-  route('get', '/xiaoeknow/course/order/svip/list', ({ request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route('get', '/xiaoeknow/course/order/svip/list', signedIn((user, request) => {
     const q = queryOf(request);
     const current = intOf(q.get('current'), 1);
     const size = intOf(q.get('size'), 20);
@@ -525,7 +507,7 @@ export const courseHandlers = [
     const rows = courseStore.orders.filter((o) => o.userId === user.id).sort((a, b) => b.createdAt - a.createdAt);
     const origin = originOf(request);
     return ok({ total: rows.length, list: rows.slice(current - 1, current - 1 + size).map((o) => orderRecord(o, origin)) });
-  }),
+  })),
 
   route('get', '/xiaoeknow/course/member-benefits', ({ request }) => {
     const q = queryOf(request);

@@ -1,4 +1,4 @@
-import { badParam, intOf, jsonBody, originOf, queryOf, requireUser, text, type DemoUser } from '../core/accounts';
+import { badParam, intOf, objectBody, originOf, queryOf, signedIn, signedInBody, text, type DemoUser } from '../core/accounts';
 import { fail, ok, route } from '../core/envelope';
 import {
   INSERT_LIMIT,
@@ -25,15 +25,6 @@ const EDIT_DEMO_DEFAULTS = { ...editDemo };
 
 export function resetEditDemo(): void {
   Object.assign(editDemo, EDIT_DEMO_DEFAULTS);
-}
-
-type Handler = (user: DemoUser, request: Request) => Response | Promise<Response>;
-
-function signedIn(then: Handler): (info: { request: Request }) => Response | Promise<Response> {
-  return ({ request }) => {
-    const user = requireUser(request);
-    return user instanceof Response ? user : then(user, request);
-  };
 }
 
 const TITLE_MAX = 30;
@@ -189,19 +180,15 @@ export const editHandlers = [
     }),
   ),
 
-  route<{ id: string }>('get', '/resources/usercontent/check/:id', ({ params, request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route<{ id: string }>('get', '/resources/usercontent/check/:id', signedIn((user, _request, { params }) => {
     const doc = docOf(user, params.id);
     return doc instanceof Response ? doc : ok(doc.editable);
-  }),
+  })),
 
   route(
     'post',
     '/resources/usercontent/updateTitle',
-    signedIn(async (user, request) => {
-      const body = await jsonBody(request);
-      if (body === null) return badParam('body', '不是 JSON 对象');
+    signedInBody((user, body) => {
       const doc = docOf(user, body.id);
       if (doc instanceof Response) return doc;
       const problem = titleProblem(body.title);
@@ -226,9 +213,7 @@ export const editHandlers = [
   route(
     'post',
     '/resources/usercontent/createDetail',
-    signedIn(async (_user, request) => {
-      const body = await jsonBody(request);
-      if (body === null) return badParam('body', '不是 JSON 对象');
+    signedInBody((_user, body, request) => {
       const r = resourceOf(body.id);
       if (r instanceof Response) return r;
       if (r.type !== 'theme' && r.type !== 'template') return fail(400, '该资源不能用来创建文档');
@@ -252,9 +237,7 @@ export const editHandlers = [
   route(
     'post',
     '/resources/usercontent/insertDetail',
-    signedIn(async (_user, request) => {
-      const body = await jsonBody(request);
-      if (body === null) return badParam('body', '不是 JSON 对象');
+    signedInBody((_user, body, request) => {
       const r = resourceOf(body.id);
       if (r instanceof Response) return r;
       if (r.type !== 'diagram') return fail(400, '只能插入图示');
@@ -265,13 +248,11 @@ export const editHandlers = [
     }),
   ),
 
-  route<{ id: string }>('post', '/resources/usercontent/editContent/:id', async ({ params, request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route<{ id: string }>('post', '/resources/usercontent/editContent/:id', signedIn(async (user, request, { params }) => {
     const doc = docOf(user, params.id);
     if (doc instanceof Response) return doc;
-    const body = await jsonBody(request);
-    if (body === null) return badParam('body', '不是 JSON 对象');
+    const body = await objectBody(request);
+    if (body instanceof Response) return body;
     if (idValue(body.id) !== doc.id) return badParam('id', '与地址中的文档不一致');
     const parts = readSave(body);
     if (parts instanceof Response) return parts;
@@ -279,14 +260,12 @@ export const editHandlers = [
     doc.pages = parts.pages;
     doc.originData = parts.originData;
     return ok(true);
-  }),
+  })),
 
   route(
     'post',
     '/resources/usercontent/addContent',
-    signedIn(async (user, request) => {
-      const body = await jsonBody(request);
-      if (body === null) return badParam('body', '不是 JSON 对象');
+    signedInBody((user, body) => {
       const problem = titleProblem(body.title);
       if (problem) return problem;
       const main = resourceOf(body.mainId);
@@ -313,9 +292,7 @@ export const editHandlers = [
 
   // ---- Downloads.
 
-  route<{ id: string }>('get', '/resources/resources/down/:id', ({ params, request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route<{ id: string }>('get', '/resources/resources/down/:id', signedIn((user, request, { params }) => {
     const r = resourceOf(params.id);
     if (r instanceof Response) return r;
     const q = queryOf(request);
@@ -327,22 +304,18 @@ export const editHandlers = [
     const wantsCaptcha = catalogStore.checkNeedsCaptcha(user.id, solved) || (editDemo.captchaAlways && !solved);
     if (wantsCaptcha) return fail(513, '下载过于频繁，请完成安全验证');
     return ok({ id: String(r.id), files, format: r.format ?? 'pptx', size: r.size, uniqueId: r.uniqueId });
-  }),
+  })),
 
-  route<{ id: string }>('get', '/resources/resources/auth/very/:id', ({ params, request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route<{ id: string }>('get', '/resources/resources/auth/very/:id', signedIn((user, _request, { params }) => {
     const r = resourceOf(params.id);
     if (r instanceof Response) return r;
     return ok(catalogStore.downloadsOf(user.id).includes(r.id));
-  }),
+  })),
 
   route(
     'post',
     '/resources/resources/download/notice',
-    signedIn(async (user, request) => {
-      const body = await jsonBody(request);
-      if (body === null) return badParam('body', '不是 JSON 对象');
+    signedInBody((user, body, request) => {
       if (body.type !== 'url') return badParam('type');
       const r = resourceOf(body.contentId);
       if (r instanceof Response) return r;
@@ -359,9 +332,7 @@ export const editHandlers = [
   route(
     'post',
     '/resources/usercontent/down/notice',
-    signedIn(async (user, request) => {
-      const body = await jsonBody(request);
-      if (body === null) return badParam('body', '不是 JSON 对象');
+    signedInBody((user, body, request) => {
       if (body.type !== 'url') return badParam('type');
       const doc = docOf(user, body.contentId);
       if (doc instanceof Response) return doc;

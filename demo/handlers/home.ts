@@ -1,8 +1,9 @@
 import { HttpResponse } from 'msw';
-import { badParam, currentUser, intOf, jsonBody, originOf, queryOf } from '../core/accounts';
+import { badParam, currentUser, intOf, objectBody, originOf, queryOf } from '../core/accounts';
 import { ok, route } from '../core/envelope';
 import { seeded } from '../core/random';
 import { CONTENT_KEYS, HOT_KEYWORDS as CATALOG_KEYWORDS, TYPE_LABEL } from '../data/catalog';
+import { esc, hashOf } from './pictures';
 
 /** Switches a test or the demo build may flip; the defaults are a quiet, ordinary start. */
 export const homeDemo = {
@@ -33,16 +34,6 @@ export function resetHomeDemo(): void {
 }
 
 // ---- Pictures of the app's own areas, drawn on the fly.
-
-function hashOf(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
-function escapeXml(s: string): string {
-  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 const SIZES: Record<string, [number, number, string]> = {
   banner: [686, 324, '精选活动'],
@@ -83,7 +74,7 @@ export function appPicture(file: string): string | null {
   const bg = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,58%)"/><stop offset="1" stop-color="hsl(${hue2},75%,45%)"/></linearGradient></defs>`;
   let body: string;
   if (kind === 'avatar' || kind === 'third') {
-    const letter = escapeXml(kind === 'third' ? id.slice(0, 1).toUpperCase() : id.slice(-2));
+    const letter = esc(kind === 'third' ? id.slice(0, 1).toUpperCase() : id.slice(-2));
     body = `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="url(#g)"/><text x="50%" y="50%" dy=".35em" text-anchor="middle" font-size="${Math.round(w * 0.4)}" fill="#fff" font-family="sans-serif">${letter}</text>`;
   } else if (kind === 'qr') {
     const cells: string[] = [];
@@ -97,17 +88,17 @@ export function appPicture(file: string): string | null {
     }
     body = `<rect width="${w}" height="${h}" fill="#fff"/><g fill="#111">${cells.join('')}</g>`;
   } else {
-    body = `<rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.8}" cy="${h * 0.25}" r="${h * 0.35}" fill="#fff" fill-opacity=".12"/><text x="${w * 0.08}" y="${h * 0.55}" font-size="${Math.round(h * 0.16)}" fill="#fff" font-family="sans-serif" font-weight="600">${escapeXml(label)} ${escapeXml(id)}</text>`;
+    body = `<rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.8}" cy="${h * 0.25}" r="${h * 0.35}" fill="#fff" fill-opacity=".12"/><text x="${w * 0.08}" y="${h * 0.55}" font-size="${Math.round(h * 0.16)}" fill="#fff" font-family="sans-serif" font-weight="600">${esc(label)} ${esc(id)}</text>`;
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${bg}${body}</svg>`;
 }
 
-export function appPictureUrl(origin: string, name: string): string {
-  return `${origin}/demo-api/pictures/app/${name}.svg`;
-}
-
 function svgResponse(svg: string): Response {
   return new HttpResponse(svg, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } });
+}
+
+export function appPictureUrl(origin: string, name: string): string {
+  return `${origin}/demo-api/pictures/app/${name}.svg`;
 }
 
 const SPLASH_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="390" height="741" viewBox="0 0 390 741"><defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#F86B4D"/><stop offset="1" stop-color="#FFA499"/></linearGradient></defs><rect width="390" height="741" fill="url(#s)"/><circle cx="300" cy="160" r="120" fill="#fff" fill-opacity=".15"/><circle cx="80" cy="560" r="90" fill="#fff" fill-opacity=".1"/><text x="40" y="330" font-size="40" font-weight="700" fill="#fff" font-family="sans-serif">Kovela 会员</text><text x="40" y="380" font-size="22" fill="#fff" font-family="sans-serif">海量模板 一键套用</text><rect x="40" y="420" width="150" height="44" rx="22" fill="#fff"/><text x="115" y="448" font-size="18" text-anchor="middle" fill="#F84D4D" font-family="sans-serif">立即开通</text></svg>`;
@@ -189,8 +180,8 @@ export const homeHandlers = [
   route<{ id: string }>('post', '/app/appPackages/update/:id', async ({ params, request }) => {
     const id = intOf(params.id);
     if (id === null || id <= 0) return badParam('id');
-    const body = await jsonBody(request);
-    if (body === null) return badParam('body', '不是 JSON 对象');
+    const body = await objectBody(request);
+    if (body instanceof Response) return body;
     if (typeof body.isUpdateDownload !== 'boolean') return badParam('isUpdateDownload');
     homeRecords.versionCounts.push({ id, isUpdateDownload: body.isUpdateDownload });
     return ok(true);
@@ -207,8 +198,9 @@ export const homeHandlers = [
   }),
 
   route('post', '/app/praise/save-or-update', async ({ request }) => {
-    const body = await jsonBody(request);
-    if (body === null || Object.keys(body).length === 0) return badParam('body');
+    const body = await objectBody(request);
+    if (body instanceof Response) return body;
+    if (Object.keys(body).length === 0) return badParam('body');
     homeRecords.praise.push(body);
     return ok(true);
   }),

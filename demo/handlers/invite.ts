@@ -1,6 +1,7 @@
-import { badParam, grantMembership, queryOf, requireUser, type DemoUser } from '../core/accounts';
+import { badParam, grantMembership, queryOf, signedIn, type DemoUser } from '../core/accounts';
 import { fail, ok, route } from '../core/envelope';
 import { seeded } from '../core/random';
+import { hashOf } from './pictures';
 
 export type InvitationStatus = 'registered' | 'logged' | 'unused' | 'exchanged' | 'exchangeable';
 
@@ -116,9 +117,7 @@ export function pngOfGrid(grid: boolean[][], scale: number): Uint8Array {
 
 /** A QR-like grid for a text: three corner squares and a pattern fixed by the text. */
 export function codeGrid(textToDraw: string, modules = 25): boolean[][] {
-  let h = 2166136261;
-  for (let i = 0; i < textToDraw.length; i++) h = Math.imul(h ^ textToDraw.charCodeAt(i), 16777619);
-  const rand = seeded(h >>> 0);
+  const rand = seeded(hashOf(textToDraw));
   const quiet = 2;
   const n = modules + quiet * 2;
   const grid: boolean[][] = [];
@@ -159,16 +158,12 @@ function mimeLines(b64: string): string {
 }
 
 export const inviteHandlers = [
-  route('get', '/web/client/invitation/countPeople', ({ request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route('get', '/web/client/invitation/countPeople', signedIn((user) => {
     const list = invitationsOf(user);
     return ok({ invNum: list.length, invGrantedNum: list.filter((i) => granted(i.status)).length, days: DAYS_PER_INVITATION });
-  }),
+  })),
 
-  route('get', '/web/client/invitation/listExchange', ({ request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route('get', '/web/client/invitation/listExchange', signedIn((user) => {
     const list = invitationsOf(user);
     const count = (s: InvitationStatus): number => list.filter((i) => i.status === s).length;
     return ok({
@@ -176,17 +171,15 @@ export const inviteHandlers = [
       exchangeLen: count('exchangeable') * DAYS_PER_INVITATION,
       exchangedLen: count('exchanged') * DAYS_PER_INVITATION,
     });
-  }),
+  })),
 
-  route('post', '/web/client/invitation/exchange', ({ request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route('post', '/web/client/invitation/exchange', signedIn((user) => {
     const open = invitationsOf(user).filter((i) => i.status === 'exchangeable');
     if (open.length === 0) return fail(1030, '暂无可兑换时长');
     for (const i of open) i.status = 'exchanged';
     grantMembership(user, 'vip', open.length * DAYS_PER_INVITATION);
     return ok(true);
-  }),
+  })),
 
   route('get', '/auth/mini/getQrCode', ({ request }) => {
     const q = queryOf(request);

@@ -1,4 +1,4 @@
-import { badParam, grantMembership, intOf, jsonBody, originOf, requireUser, text, type DemoUser } from '../core/accounts';
+import { badParam, grantMembership, intOf, objectBody, originOf, requireUser, signedIn, signedInBody, text, type DemoUser } from '../core/accounts';
 import { fail, ok, route } from '../core/envelope';
 import {
   RIGHTS,
@@ -179,8 +179,8 @@ interface OrderBody {
 
 /** Reads the order body of the plain (membership) or course path. */
 async function orderBody(request: Request, coursePath: boolean): Promise<OrderBody | Response> {
-  const body = await jsonBody(request);
-  if (body === null) return badParam('body', '不是 JSON 对象');
+  const body = await objectBody(request);
+  if (body instanceof Response) return body;
   const raw = body.orderTypeEnum ?? (coursePath ? undefined : 'vip');
   if (typeof raw !== 'string') return badParam('orderTypeEnum');
   const courseType = raw === 'svip' || raw === 'course';
@@ -194,27 +194,35 @@ async function orderBody(request: Request, coursePath: boolean): Promise<OrderBo
   return { promoCode: text(body, 'promoCode'), orderType: type };
 }
 
+type OrderInfo = { request: Request; params: { id?: string | readonly string[] } };
+
+/** The signed-in user, the order body and what the path sells, or the refusal. */
+async function orderRequest(
+  { request, params }: OrderInfo,
+  coursePath: boolean,
+): Promise<{ user: DemoUser; body: OrderBody; item: Item } | Response> {
+  const user = requireUser(request);
+  if (user instanceof Response) return user;
+  const body = await orderBody(request, coursePath);
+  if (body instanceof Response) return body;
+  const item = itemOf(String(params.id ?? ''), body.orderType);
+  return item instanceof Response ? item : { user, body, item };
+}
+
 function prepayHandler(coursePath: boolean) {
-  return async ({ request, params }: { request: Request; params: { id?: string | readonly string[] } }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
-    const body = await orderBody(request, coursePath);
-    if (body instanceof Response) return body;
-    const item = itemOf(String(params.id ?? ''), body.orderType);
-    if (item instanceof Response) return item;
-    const priced = priceOf(user, item, body.promoCode);
+  return async (info: OrderInfo) => {
+    const asked = await orderRequest(info, coursePath);
+    if (asked instanceof Response) return asked;
+    const priced = priceOf(asked.user, asked.item, asked.body.promoCode);
     return priced instanceof Response ? priced : ok(priced.answer);
   };
 }
 
 function createOrderHandler(coursePath: boolean) {
-  return async ({ request, params }: { request: Request; params: { id?: string | readonly string[] } }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
-    const body = await orderBody(request, coursePath);
-    if (body instanceof Response) return body;
-    const item = itemOf(String(params.id ?? ''), body.orderType);
-    if (item instanceof Response) return item;
+  return async (info: OrderInfo) => {
+    const asked = await orderRequest(info, coursePath);
+    if (asked instanceof Response) return asked;
+    const { user, body, item } = asked;
     if (item.kind === 'course') {
       if (item.course.stopSale) return fail(5003, '课程暂停销售');
       if (hasBought(user, item.course.id)) return fail(5004, '你已购买该课程');
@@ -304,11 +312,8 @@ function payParameters(order: DemoOrder, channel: string): Record<string, unknow
   };
 }
 
-async function pay(request: Request, orderNo: string, channel: string | null, pathType: string | null): Promise<Response> {
-  const user = requireUser(request);
-  if (user instanceof Response) return user;
-  const body = await jsonBody(request);
-  if (body === null) return badParam('body', '不是 JSON 对象');
+/** Pays an order of the user: the plain path (no channel or type in it) or the course path. */
+function pay(user: DemoUser, body: Record<string, unknown>, orderNo: string, channel: string | null, pathType: string | null): Response {
   const bodyChannel = text(body, 'channel');
   if (bodyChannel === null) return badParam('channel');
   if (channel !== null && channel !== bodyChannel) return badParam('channel', '与路径不一致');
@@ -356,26 +361,19 @@ export const memberHandlers = [
     );
   }),
 
-  route('get', '/auth/user/isDomestic', ({ request }) => {
-    const user = requireUser(request);
-    return user instanceof Response ? user : ok(memberDemo.domestic);
-  }),
+  route('get', '/auth/user/isDomestic', signedIn(() => ok(memberDemo.domestic))),
 
   route('get', '/pay/products/getDouble11Time', () => ok({ ...memberDemo.double11 })),
 
-  route('get', '/pay/products/course/promo', ({ request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route('get', '/pay/products/course/promo', signedIn((user) => {
     const mine = promosOf(user);
     return ok({
       ablePromo: mine.filter((p) => p.productIds.some((id) => SVIP_IDS.includes(id))).map(promoRecord),
       disablePromo: mine.filter((p) => !p.productIds.some((id) => SVIP_IDS.includes(id))).map(promoRecord),
     });
-  }),
+  })),
 
-  route<{ id: string }>('get', '/pay/products/promo/:id', ({ request, params }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route<{ id: string }>('get', '/pay/products/promo/:id', signedIn((user, _request, { params }) => {
     const id = intOf(params.id);
     if (id === null) return badParam('id');
     if (!VIP_PRODUCTS.some((p) => p.id === id)) return fail(404, '商品不存在');
@@ -384,29 +382,29 @@ export const memberHandlers = [
       ablePromo: mine.filter((p) => p.productIds.includes(id)).map(promoRecord),
       disablePromo: mine.filter((p) => !p.productIds.includes(id)).map(promoRecord),
     });
-  }),
+  })),
 
   route<{ id: string }>('post', '/pay/products/prepay/:id', prepayHandler(false)),
   route<{ id: string }>('post', '/pay/products/course/prepay/:id', prepayHandler(true)),
   route<{ id: string }>('post', '/pay/products/createOrder/:id', createOrderHandler(false)),
   route<{ id: string }>('post', '/pay/products/course/createOrder/:id', createOrderHandler(true)),
 
-  route<{ orderNo: string }>('post', '/pay/products/appOrder/pay/:orderNo', ({ request, params }) =>
-    pay(request, params.orderNo, null, null),
+  route<{ orderNo: string }>(
+    'post',
+    '/pay/products/appOrder/pay/:orderNo',
+    signedInBody((user, body, _request, { params }) => pay(user, body, params.orderNo, null, null)),
   ),
 
   route<{ orderType: string; channel: string; orderNo: string }>(
     'post',
     '/pay/products/course/:orderType/pay/:channel/:orderNo',
-    ({ request, params }) => {
+    signedInBody((user, body, _request, { params }) => {
       if (params.orderType !== 'svip' && params.orderType !== 'course') return badParam('orderType');
-      return pay(request, params.orderNo, params.channel, params.orderType);
-    },
+      return pay(user, body, params.orderNo, params.channel, params.orderType);
+    }),
   ),
 
-  route('get', '/app/ads/pay', ({ request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route('get', '/app/ads/pay', signedIn((user) => {
     if (!memberDemo.payAd || store.adSeen.has(user.id)) return ok({ id: null });
     return ok({
       id: 9,
@@ -415,18 +413,14 @@ export const memberHandlers = [
       copywriting: `年卡专享券已到账，立减¥${yuan(AD_PROMO.amount)}`,
       promoCode: AD_PROMO.code,
     });
-  }),
+  })),
 
-  route('post', '/app/ads/pay/track', async ({ request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
-    const body = await jsonBody(request);
-    if (body === null) return badParam('body', '不是 JSON 对象');
+  route('post', '/app/ads/pay/track', signedInBody((user, body) => {
     const id = typeof body.id === 'number' ? body.id : intOf(typeof body.id === 'string' ? body.id : null);
     if (id === null) return badParam('id');
     if (body.action !== 'close' && body.action !== 'click') return badParam('action');
     store.adSeen.add(user.id);
     store.adTracks.push({ userId: user.id, id, action: body.action });
     return ok(true);
-  }),
+  })),
 ];

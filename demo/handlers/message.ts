@@ -1,4 +1,4 @@
-import { badParam, currentUser, intOf, originOf, queryOf, requireUser, type DemoUser } from '../core/accounts';
+import { badParam, currentUser, intOf, originOf, queryOf, signedIn, type DemoUser } from '../core/accounts';
 import { fail, ok, route } from '../core/envelope';
 import { pick, seeded } from '../core/random';
 import { appPictureUrl } from './home';
@@ -119,25 +119,23 @@ function record(m: DemoMessage, origin: string): Record<string, unknown> {
   return { ...rest, thumbnail: picture === '' ? '' : appPictureUrl(origin, picture) };
 }
 
-function findMessage(user: DemoUser, idText: string): DemoMessage | null {
+/** The user's message of a path id, or the refusal to answer with. */
+function messageOf(user: DemoUser, idText: string): DemoMessage | Response {
   const id = intOf(idText);
-  return id === null ? null : (messagesOf(user).find((m) => m.id === id) ?? null);
+  if (id === null) return badParam('id');
+  return messagesOf(user).find((m) => m.id === id) ?? fail(404, '消息不存在');
 }
 
 export const messageHandlers = [
-  route('get', '/message/user/messages/unread/count', ({ request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route('get', '/message/user/messages/unread/count', signedIn((user) => {
     const unread = messagesOf(user).filter((m) => !m.isRead);
     return ok({
       system: unread.filter((m) => m.messageCategory === 'system').length,
       activity: unread.filter((m) => m.messageCategory === 'activity').length,
     });
-  }),
+  })),
 
-  route('get', '/message/user/messages', ({ request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route('get', '/message/user/messages', signedIn((user, request) => {
     const q = queryOf(request);
     const category = q.get('messageCategory');
     if (!isCategory(category)) return badParam('messageCategory');
@@ -152,42 +150,31 @@ export const messageHandlers = [
     );
     const origin = originOf(request);
     return ok({ total: rows.length, records: rows.slice(start, start + size).map((m) => record(m, origin)) });
-  }),
+  })),
 
-  route<{ id: string }>('get', '/message/user/message/:id', ({ request, params }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
-    if (intOf(params.id) === null) return badParam('id');
-    const m = findMessage(user, params.id);
-    return m ? ok(record(m, originOf(request))) : fail(404, '消息不存在');
-  }),
+  route<{ id: string }>('get', '/message/user/message/:id', signedIn((user, request, { params }) => {
+    const m = messageOf(user, params.id);
+    return m instanceof Response ? m : ok(record(m, originOf(request)));
+  })),
 
-  route<{ id: string }>('post', '/message/user/read/message/:id', ({ request, params }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
-    if (intOf(params.id) === null) return badParam('id');
-    const m = findMessage(user, params.id);
-    if (!m) return fail(404, '消息不存在');
+  route<{ id: string }>('post', '/message/user/read/message/:id', signedIn((user, _request, { params }) => {
+    const m = messageOf(user, params.id);
+    if (m instanceof Response) return m;
     m.isRead = true;
     return ok(true);
-  }),
+  })),
 
-  route<{ id: string }>('post', '/message/user/message/:id/delete', ({ request, params }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
-    if (intOf(params.id) === null) return badParam('id');
-    const m = findMessage(user, params.id);
-    if (!m) return fail(404, '消息不存在');
+  route<{ id: string }>('post', '/message/user/message/:id/delete', signedIn((user, _request, { params }) => {
+    const m = messageOf(user, params.id);
+    if (m instanceof Response) return m;
     store.byUser.set(
       user.id,
       messagesOf(user).filter((x) => x !== m),
     );
     return ok(true);
-  }),
+  })),
 
-  route('post', '/message/user/read/message', ({ request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
+  route('post', '/message/user/read/message', signedIn((user, request) => {
     const category = queryOf(request).get('category');
     if (!isCategory(category)) return badParam('category');
     let count = 0;
@@ -198,7 +185,7 @@ export const messageHandlers = [
       }
     }
     return ok(count);
-  }),
+  })),
 
   // Feedback may come from a signed-out user.
   route('post', '/message/feedback', async ({ request }) => {
@@ -223,9 +210,5 @@ export const messageHandlers = [
     return ok(true);
   }),
 
-  route('get', '/app/wechat/qrCode', ({ request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
-    return ok({ url: appPictureUrl(originOf(request), 'qr-wechat') });
-  }),
+  route('get', '/app/wechat/qrCode', signedIn((_user, request) => ok({ url: appPictureUrl(originOf(request), 'qr-wechat') }))),
 ];

@@ -73,3 +73,118 @@ describe('resource pictures', () => {
     },
   );
 });
+
+describe('pictures in a page that can make raster files', () => {
+  interface Encoded {
+    width: number;
+    height: number;
+    type: string;
+    source: string;
+  }
+  const encoded: Encoded[] = [];
+  const objectUrls = new Map<string, Blob>();
+  let revoked = 0;
+  let decodeFails = false;
+
+  class FakeImage {
+    src = '';
+    constructor(
+      readonly width: number,
+      readonly height: number,
+    ) {}
+    decode(): Promise<void> {
+      return decodeFails ? Promise.reject(new Error('cannot decode')) : Promise.resolve();
+    }
+  }
+  class FakeCanvas {
+    private source = '';
+    constructor(
+      readonly width: number,
+      readonly height: number,
+    ) {}
+    getContext() {
+      return {
+        drawImage: (img: FakeImage) => {
+          this.source = img.src;
+        },
+      };
+    }
+    convertToBlob(options: { type: string }): Promise<Blob> {
+      encoded.push({ width: this.width, height: this.height, type: options.type, source: this.source });
+      return Promise.resolve(new Blob([`${String(this.width)}x${String(this.height)}`], { type: options.type }));
+    }
+  }
+
+  beforeAll(() => {
+    vi.stubGlobal('OffscreenCanvas', FakeCanvas);
+    vi.stubGlobal('Image', FakeImage);
+    Object.defineProperty(URL, 'createObjectURL', {
+      configurable: true,
+      value: (blob: Blob) => {
+        const url = `blob:picture-${String(objectUrls.size)}`;
+        objectUrls.set(url, blob);
+        return url;
+      },
+    });
+    Object.defineProperty(URL, 'revokeObjectURL', {
+      configurable: true,
+      value: () => {
+        revoked++;
+      },
+    });
+  });
+  afterAll(() => {
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(URL, 'createObjectURL');
+    Reflect.deleteProperty(URL, 'revokeObjectURL');
+  });
+  beforeEach(() => {
+    encoded.length = 0;
+    decodeFails = false;
+  });
+
+  const id = landscape?.id ?? 0;
+  it.each([
+    ['a landscape cover', `/res/${id}/cover.svg`, 'image/jpeg', 640, 360],
+    ['a portrait page', `/res/${portrait?.id ?? 0}/p2.svg`, 'image/jpeg', 360, 640],
+    ['a mobile topic banner', '/topic/1-mobile.svg', 'image/jpeg', 750, 560],
+    // Round pictures keep their transparent corners.
+    ['a badge', '/badge/group-4.svg', 'image/webp', 40, 40],
+    ['a portrait', '/author/Grace.svg', 'image/webp', 96, 96],
+  ])('%s is answered as a raster file of the picture, at its size', async (_what, path, type, width, height) => {
+    const res = await fetch(`${base}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(await res.text()).toBe(`${String(width)}x${String(height)}`);
+    const [made] = encoded;
+    expect(encoded).toHaveLength(1);
+    expect(made).toMatchObject({ width, height, type });
+    // What was drawn is the SVG of that picture, and its address is let go.
+    const svg = await objectUrls.get(made?.source ?? '')?.text();
+    expect(svg === undefined ? [0, 0] : size(svg)).toEqual([width, height]);
+    expect(revoked).toBe(objectUrls.size);
+  });
+
+  it('draws each address once, however often it is asked for', async () => {
+    const first = `${base}/res/${id}/p3.svg`;
+    const answers = await Promise.all([fetch(first), fetch(first), fetch(`${base}/res/${id}/p4.svg`)]);
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 200]);
+    await fetch(first);
+    expect(encoded).toHaveLength(2);
+  });
+
+  it('answers the SVG when the picture cannot be made raster, and tries again next time', async () => {
+    decodeFails = true;
+    const address = `${base}/res/${id}/p5.svg`;
+    const res = await fetch(address);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await res.text()).toMatch(/^<svg /);
+    decodeFails = false;
+    expect((await fetch(address)).headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  it('draws nothing for a picture that is not there', async () => {
+    expect((await fetch(`${base}/res/${id}/p99.svg`)).status).toBe(404);
+    expect(encoded).toHaveLength(0);
+  });
+});

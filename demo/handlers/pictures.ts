@@ -1,6 +1,8 @@
 /**
- * The catalog's pictures, drawn on demand as SVG: resource covers and pages, permission badges,
- * designer and author portraits, topic banners and copyright certificates.
+ * The catalog's pictures, drawn on demand: resource covers and pages, permission badges,
+ * designer and author portraits, topic banners and copyright certificates. They are drawn as SVG;
+ * in a browser they are answered as raster files, as a real platform serves its thumbnails
+ * (many SVG pictures in a scrolling list cost far more to paint).
  */
 import { HttpResponse } from 'msw';
 import { intOf } from '../core/accounts';
@@ -8,11 +10,13 @@ import { route } from '../core/envelope';
 import { seeded } from '../core/random';
 import { PERMISSION_GROUPS, PREVIEW_SUFFIX, TAG_GROUPS, TYPE_LABEL, designerById, resourceById, topicById, type Resource } from '../data/catalog';
 
-function esc(s: string): string {
+/** Text made safe to write into a picture. */
+export function esc(s: string): string {
   return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function hashOf(text: string): number {
+/** A stable 32-bit hash (FNV-1a) of a text: the seed of whatever is drawn or filled for it. */
+export function hashOf(text: string): number {
   let h = 2166136261;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
   return h >>> 0;
@@ -22,8 +26,68 @@ function svg(w: number, h: number, body: string, title: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><title>${esc(title)}</title>${body}</svg>`;
 }
 
+export const CACHE_CONTROL = 'max-age=3600';
+
 function svgResponse(text: string): Response {
-  return new HttpResponse(text, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } });
+  return new HttpResponse(text, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': CACHE_CONTROL } });
+}
+
+/** Opaque pictures fill their whole box; the others have transparent corners, which JPEG would blacken. */
+type Backdrop = 'opaque' | 'transparent';
+
+/** Raster copies by address: each picture is drawn and encoded once per page load. */
+const rasters = new Map<string, Promise<Blob>>();
+
+function canRaster(): boolean {
+  return typeof OffscreenCanvas !== 'undefined' && typeof Image !== 'undefined' && 'convertToBlob' in OffscreenCanvas.prototype;
+}
+
+function sizeOf(text: string): [number, number] {
+  const m = /^<svg[^>]* width="(\d+)" height="(\d+)"/.exec(text);
+  return [Number(m?.[1] ?? 0), Number(m?.[2] ?? 0)];
+}
+
+async function rasterOf(text: string, backdrop: Backdrop): Promise<Blob> {
+  const [w, h] = sizeOf(text);
+  if (w === 0 || h === 0) throw new Error('picture without a size');
+  const url = URL.createObjectURL(new Blob([text], { type: 'image/svg+xml' }));
+  try {
+    const img = new Image(w, h);
+    img.src = url;
+    await img.decode();
+    const canvas = new OffscreenCanvas(w, h);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d canvas');
+    ctx.drawImage(img, 0, 0, w, h);
+    // A browser that cannot write WebP writes PNG: the answer names what it got.
+    return await canvas.convertToBlob(backdrop === 'opaque' ? { type: 'image/jpeg', quality: 0.86 } : { type: 'image/webp', quality: 0.9 });
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+/** The picture as a raster file where the page can make one, else as the SVG itself. */
+async function pictureResponse(address: string, text: string, backdrop: Backdrop): Promise<Response> {
+  if (!canRaster()) return svgResponse(text);
+  let blob = rasters.get(address);
+  if (!blob) {
+    blob = rasterOf(text, backdrop);
+    rasters.set(address, blob);
+  }
+  let made: { bytes: ArrayBuffer; type: string };
+  try {
+    const body = await blob;
+    made = { bytes: await body.arrayBuffer(), type: body.type };
+  } catch {
+    rasters.delete(address);
+    return svgResponse(text);
+  }
+  return new HttpResponse(made.bytes, { headers: { 'Content-Type': made.type, 'Cache-Control': CACHE_CONTROL } });
+}
+
+/** The address a picture is cached under: its path, whatever origin asked. */
+function addressOf(request: Request): string {
+  return new URL(request.url).pathname;
 }
 
 function notFound(): Response {
@@ -171,43 +235,43 @@ function pageNumberOf(file: string): number | null {
 }
 
 export const pictureHandlers = [
-  route<{ id: string; file: string }>('get', '/pictures/res/:id/:file', ({ params }) => {
+  route<{ id: string; file: string }>('get', '/pictures/res/:id/:file', ({ params, request }) => {
     const r = resourceById(intOf(params.id));
     const page = pageNumberOf(decoded(params.file));
     if (!r || page === null || page < 1 || page > r.pages) return notFound();
-    return svgResponse(pageSvg(r, page));
+    return pictureResponse(addressOf(request), pageSvg(r, page), 'opaque');
   }),
 
-  route<{ name: string }>('get', '/pictures/badge/:name', ({ params }) => {
+  route<{ name: string }>('get', '/pictures/badge/:name', ({ params, request }) => {
     const picture = badgeSvg(/^group-(\d)\.svg$/.exec(params.name)?.[1] ?? '');
-    return picture === null ? notFound() : svgResponse(picture);
+    return picture === null ? notFound() : pictureResponse(addressOf(request), picture, 'transparent');
   }),
 
-  route<{ name: string }>('get', '/pictures/designer/:name', ({ params }) => {
+  route<{ name: string }>('get', '/pictures/designer/:name', ({ params, request }) => {
     const id = /^(\w+)\.svg$/.exec(params.name)?.[1] ?? '';
-    if (id === 'default') return svgResponse(portraitSvg('设计师'));
-    const d = designerById(id);
-    return d ? svgResponse(portraitSvg(d.name)) : notFound();
+    const d = id === 'default' ? null : designerById(id);
+    if (id !== 'default' && !d) return notFound();
+    return pictureResponse(addressOf(request), portraitSvg(d?.name ?? '设计师'), 'transparent');
   }),
 
-  route<{ name: string }>('get', '/pictures/author/:name', ({ params }) => {
+  route<{ name: string }>('get', '/pictures/author/:name', ({ params, request }) => {
     const name = decoded(params.name).replace(/\.svg$/, '');
-    return name === '' ? notFound() : svgResponse(portraitSvg(name));
+    return name === '' ? notFound() : pictureResponse(addressOf(request), portraitSvg(name), 'transparent');
   }),
 
-  route<{ name: string }>('get', '/pictures/topic/:name', ({ params }) => {
+  route<{ name: string }>('get', '/pictures/topic/:name', ({ params, request }) => {
     const m = /^(\d+)(-mobile)?\.svg$/.exec(params.name);
     const picture = m ? topicSvg(Number(m[1]), m[2] !== undefined) : null;
-    return picture === null ? notFound() : svgResponse(picture);
+    return picture === null ? notFound() : pictureResponse(addressOf(request), picture, 'opaque');
   }),
 
-  route<{ name: string }>('get', '/pictures/copyright/:name', ({ params }) => {
+  route<{ name: string }>('get', '/pictures/copyright/:name', ({ params, request }) => {
     const r = resourceById(intOf(/^(\d+)\.svg$/.exec(params.name)?.[1] ?? ''));
-    return r?.copyright === true ? svgResponse(copyrightSvg(r)) : notFound();
+    return r?.copyright === true ? pictureResponse(addressOf(request), copyrightSvg(r), 'opaque') : notFound();
   }),
 
-  route<{ name: string }>('get', '/pictures/honor/:name', ({ params }) => {
+  route<{ name: string }>('get', '/pictures/honor/:name', ({ params, request }) => {
     const n = intOf(/^(\d+)\.svg$/.exec(params.name)?.[1] ?? '');
-    return n === null || n < 1 || n > 9 ? notFound() : svgResponse(honorSvg(n));
+    return n === null || n < 1 || n > 9 ? notFound() : pictureResponse(addressOf(request), honorSvg(n), 'transparent');
   }),
 ];

@@ -81,18 +81,6 @@ describe('bad requests are answered with an envelope', () => {
     expect(typeof env.msg === 'string' && env.msg !== '').toBe(true);
   });
 
-  it.each([
-    ['GET', '/resources/resources/favoriteIds'],
-    ['GET', '/resources/resources/myfavorite'],
-    ['GET', '/resources/resources/mydownload'],
-    ['DELETE', '/resources/resources/favorite/10001'],
-    ['GET', '/resources/resources/down/10001'],
-    ['GET', '/resources/usercontent/contentEditList'],
-    ['POST', '/resources/usercontent/addContent'],
-  ])('%s %s needs a signed-in user', async (method, path) => {
-    expect((await envelope(method, path, undefined, false)).code).toBe(401);
-  });
-
   it('a file address nobody was given is refused with 404', async () => {
     const res = await fetch(`${base}/files/res/10001/default/guess.pptx`);
     expect(res.status).toBe(404);

@@ -1,5 +1,5 @@
 import { HttpResponse } from 'msw';
-import { badParam, intOf, jsonBody, originOf, queryOf, requireUser, type DemoUser } from '../core/accounts';
+import { badParam, intOf, objectBody, originOf, queryOf, signedIn, type DemoUser } from '../core/accounts';
 import { fail, ok, route } from '../core/envelope';
 import { seeded } from '../core/random';
 import {
@@ -20,6 +20,7 @@ import {
   type Resource,
   type Topic,
 } from '../data/catalog';
+import { hashOf } from './pictures';
 
 /** Switches a test or the demo build may flip. */
 export const sourceDemo = {
@@ -231,10 +232,6 @@ function limitFreeEntries(): Record<string, unknown>[] {
 
 // ---- Favourites and download records.
 
-function withUser(user: DemoUser | Response, then: (user: DemoUser) => Response | Promise<Response>): Response | Promise<Response> {
-  return user instanceof Response ? user : then(user);
-}
-
 function favoriteLimit(user: DemoUser): number {
   return user.role === 'normal' ? sourceDemo.favoriteLimitNormal : sourceDemo.favoriteLimitMember;
 }
@@ -248,12 +245,6 @@ function resourceOfParam(value: string | undefined): Resource | Response {
 // ---- Files.
 
 export const PPTX_TYPE = 'application/vnd.openxmlformats-officedocument.presentationml.presentation';
-
-function hashOf(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
 
 /** The same bytes for the same file on every run: a readable head, then seeded filler. */
 export function fileBytes(label: string, length: number): Uint8Array {
@@ -338,8 +329,8 @@ export const sourceHandlers = [
   }),
 
   route('post', '/web/special/addNum', async ({ request }) => {
-    const body = await jsonBody(request);
-    if (body === null) return badParam('body', '不是 JSON 对象');
+    const body = await objectBody(request);
+    if (body instanceof Response) return body;
     if (typeof body.type !== 'string' || !['access', 'share', 'download'].includes(body.type)) return badParam('type');
     const id = idValue(body.specialId);
     if (id === null) return badParam('specialId');
@@ -372,8 +363,8 @@ export const sourceHandlers = [
     const topic = topicOfParam(params.id);
     if (topic instanceof Response) return topic;
     if (!topic.limitFree) return fail(404, '不是限时免费专题');
-    const body = await jsonBody(request);
-    if (body === null) return badParam('body', '不是 JSON 对象');
+    const body = await objectBody(request);
+    if (body instanceof Response) return body;
     const q = readListQuery(fromBody(body));
     if (q instanceof Response) return q;
     return ok(pageOf(filterResources(idsToResources(topic.resourceIds), q), q, originOf(request)));
@@ -416,50 +407,40 @@ export const sourceHandlers = [
 
   // ---- Favourites.
 
-  route('get', '/resources/resources/favoriteIds', ({ request }) =>
-    withUser(requireUser(request), (user) => ok(catalogStore.favouritesOf(user.id).slice())),
-  ),
+  route('get', '/resources/resources/favoriteIds', signedIn((user) => ok(catalogStore.favouritesOf(user.id).slice()))),
 
-  route<{ id: string }>('get', '/resources/resources/favorite/:id', ({ params, request }) =>
-    withUser(requireUser(request), (user) => {
-      const r = resourceOfParam(params.id);
-      if (r instanceof Response) return r;
-      const mine = catalogStore.favouritesOf(user.id);
-      if (mine.includes(r.id)) return ok(true);
-      if (mine.length >= favoriteLimit(user)) return fail(512, '收藏数量已达上限');
-      catalogStore.favourites.set(user.id, [r.id, ...mine]);
-      return ok(true);
-    }),
-  ),
+  route<{ id: string }>('get', '/resources/resources/favorite/:id', signedIn((user, _request, { params }) => {
+    const r = resourceOfParam(params.id);
+    if (r instanceof Response) return r;
+    const mine = catalogStore.favouritesOf(user.id);
+    if (mine.includes(r.id)) return ok(true);
+    if (mine.length >= favoriteLimit(user)) return fail(512, '收藏数量已达上限');
+    catalogStore.favourites.set(user.id, [r.id, ...mine]);
+    return ok(true);
+  })),
 
-  route<{ id: string }>('delete', '/resources/resources/favorite/:id', ({ params, request }) =>
-    withUser(requireUser(request), (user) => {
-      const r = resourceOfParam(params.id);
-      if (r instanceof Response) return r;
-      catalogStore.favourites.set(
-        user.id,
-        catalogStore.favouritesOf(user.id).filter((id) => id !== r.id),
-      );
-      return ok(true);
-    }),
-  ),
+  route<{ id: string }>('delete', '/resources/resources/favorite/:id', signedIn((user, _request, { params }) => {
+    const r = resourceOfParam(params.id);
+    if (r instanceof Response) return r;
+    catalogStore.favourites.set(
+      user.id,
+      catalogStore.favouritesOf(user.id).filter((id) => id !== r.id),
+    );
+    return ok(true);
+  })),
 
-  route('get', '/resources/resources/myfavorite', ({ request }) =>
-    withUser(requireUser(request), (user) => {
-      const q = readListQuery(fromSearch(queryOf(request)));
-      if (q instanceof Response) return q;
-      return ok(pageOf(filterResources(idsToResources(catalogStore.favouritesOf(user.id)), q), q, originOf(request)));
-    }),
-  ),
+  route('get', '/resources/resources/myfavorite', signedIn((user, request) => {
+    const q = readListQuery(fromSearch(queryOf(request)));
+    if (q instanceof Response) return q;
+    return ok(pageOf(filterResources(idsToResources(catalogStore.favouritesOf(user.id)), q), q, originOf(request)));
+  })),
 
-  route('get', '/resources/resources/mydownload', ({ request }) =>
-    withUser(requireUser(request), (user) => {
-      if (user.role === 'normal') return fail(511, '下载记录为会员权益，请先升级会员');
-      const q = readListQuery(fromSearch(queryOf(request)));
-      if (q instanceof Response) return q;
-      return ok(pageOf(filterResources(idsToResources(catalogStore.downloadsOf(user.id)), q), q, originOf(request)));
-    }),
-  ),
+  route('get', '/resources/resources/mydownload', signedIn((user, request) => {
+    if (user.role === 'normal') return fail(511, '下载记录为会员权益，请先升级会员');
+    const q = readListQuery(fromSearch(queryOf(request)));
+    if (q instanceof Response) return q;
+    return ok(pageOf(filterResources(idsToResources(catalogStore.downloadsOf(user.id)), q), q, originOf(request)));
+  })),
 
   // ---- The files themselves: the address is the ticket, no token travels with it.
 

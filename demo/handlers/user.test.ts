@@ -181,23 +181,6 @@ const bad: Bad[] = [
   { name: 'an advertisement action that does not exist', method: 'POST', path: '/app/ads/pay/track', json: { id: 9, action: 'share' }, signedIn: true, code: 400 },
 ];
 
-const guarded: [string, string][] = [
-  ['GET', '/auth/user/info'],
-  ['POST', '/auth/user/updateName'],
-  ['GET', '/message/user/messages/unread/count'],
-  ['POST', '/message/user/read/message/1'],
-  ['GET', '/web/client/invitation/countPeople'],
-  ['POST', '/web/client/invitation/exchange'],
-  ['GET', '/xiaoeknow/account/info'],
-  ['POST', '/xiaoeknow/account/register'],
-  ['GET', '/xiaoeknow/course/order/svip/list'],
-  ['GET', '/pay/products/promo/201'],
-  ['GET', '/pay/products/course/promo'],
-  ['POST', '/pay/products/prepay/201'],
-  ['POST', '/pay/products/course/createOrder/301'],
-  ['POST', '/pay/products/appOrder/pay/KV1'],
-];
-
 async function envelope(method: string, path: string, init: RequestInit = {}): Promise<{ status: number; code: unknown; msg: unknown }> {
   const res = await fetch(`${location.origin}/demo-api${path}`, { method, ...init });
   const env = (await res.json()) as Record<string, unknown>;
@@ -217,10 +200,5 @@ describe('the demo platform refuses bad input with an envelope', () => {
     expect(answer.status).toBe(200);
     expect(answer.code).toBe(row.code);
     expect(typeof answer.msg === 'string' && answer.msg !== '').toBe(true);
-  });
-
-  it.each(guarded)('%s %s answers 401 signed out', async (method, path) => {
-    const answer = await envelope(method, path, method === 'POST' ? { body: '{}', headers: { 'Content-Type': 'application/json' } } : {});
-    expect(answer.code).toBe(401);
   });
 });

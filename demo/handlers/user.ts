@@ -1,18 +1,21 @@
 import { HttpResponse } from 'msw';
 import {
+  DEMO_CODE,
   THIRD_TYPES,
   accounts,
   badParam,
   currentUser,
   grantMembership,
   intOf,
-  jsonBody,
+  objectBody,
   normalizeAccount,
   originOf,
-  requireUser,
   signInAnswer,
+  signedIn,
+  signedInBody,
   text,
   userRecord,
+  type CodePurpose,
   type DemoUser,
   type ThirdType,
 } from '../core/accounts';
@@ -84,12 +87,6 @@ const AREA_CODES = [
   { code: '+853', name: '中国澳门', 'first-letter': 'Z' },
 ];
 
-/** A body that must be a JSON object. */
-async function bodyOf(request: Request): Promise<Body | Response> {
-  const body = await jsonBody(request);
-  return body ?? badParam('body', '不是 JSON 对象');
-}
-
 /** The account of a form (`name` with `type` "phone" or "email"), normalized. */
 function accountOf(body: Body, key = 'name'): string | Response {
   const type = body.type;
@@ -131,22 +128,30 @@ function setBinding(user: DemoUser, type: 'phone' | 'email', account: string): v
   else user.email = account;
 }
 
-/** Answers for a signed-in user only. */
-function withUser(resolve: (user: DemoUser, request: Request) => Response | Promise<Response>) {
-  return ({ request }: { request: Request }) => {
-    const user = requireUser(request);
-    return user instanceof Response ? user : resolve(user, request);
+/** A signed-out form: a JSON object body. */
+function withBody(resolve: (body: Body) => Response | Promise<Response>) {
+  return async ({ request }: { request: Request }) => {
+    const body = await objectBody(request);
+    return body instanceof Response ? body : resolve(body);
   };
 }
 
-/** Answers for a signed-in user with a JSON object body. */
-function withUserBody(resolve: (user: DemoUser, body: Body, request: Request) => Response | Promise<Response>) {
-  return async ({ request }: { request: Request }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
-    const body = await bodyOf(request);
-    return body instanceof Response ? body : resolve(user, body, request);
-  };
+/** A signed-out form that names an account (`name` with its `type`). */
+function withAccountForm(resolve: (account: string, body: Body) => Response | Promise<Response>) {
+  return withBody((body) => {
+    const account = accountOf(body);
+    return account instanceof Response ? account : resolve(account, body);
+  });
+}
+
+/** Sends the demo code of a purpose to the form's account, after the captcha and the account's own check. */
+function sendsCode(purpose: CodePurpose, refuse: (account: string) => Response | null) {
+  return withAccountForm((account, body) => {
+    const problem = captchaProblem(body) ?? refuse(account);
+    if (problem) return problem;
+    accounts.sendCode(purpose, account);
+    return ok(true);
+  });
 }
 
 function bindInfo(user: DemoUser, origin: string): Record<string, unknown> {
@@ -166,167 +171,157 @@ function bindInfo(user: DemoUser, origin: string): Record<string, unknown> {
 }
 
 export const userHandlers = [
-  route('get', '/auth/user/info', withUser((user, request) => ok(userRecord(user, originOf(request))))),
+  route('get', '/auth/user/info', signedIn((user, request) => ok(userRecord(user, originOf(request))))),
 
-  route('get', '/auth/user/safe/isBindPhone', withUser((user) => ok(user.phone !== null))),
+  route('get', '/auth/user/safe/isBindPhone', signedIn((user) => ok(user.phone !== null))),
 
   // ---- Sign-in
 
-  route('post', '/auth/loginPhone2', async ({ request }) => {
-    const body = await bodyOf(request);
-    if (body instanceof Response) return body;
-    const account = accountOf(body);
-    if (account instanceof Response) return account;
-    if (text(body, 'code') === null) return badParam('code');
-    const user = accounts.byAccount(account);
-    if (!user) return fail(1002, '该账号未注册，请先注册');
-    // Sign-in takes the demo code even without a send, so a known account can always get in.
-    if (String(body.code).trim() !== '123456') return fail(1003, '验证码错误或已过期');
-    user.loginType = '';
-    return ok(signInAnswer(user, 'map'));
-  }),
+  route(
+    'post',
+    '/auth/loginPhone2',
+    withAccountForm((account, body) => {
+      if (text(body, 'code') === null) return badParam('code');
+      const user = accounts.byAccount(account);
+      if (!user) return fail(1002, '该账号未注册，请先注册');
+      // Sign-in takes the demo code even without a send, so a known account can always get in.
+      if (String(body.code).trim() !== DEMO_CODE) return fail(1003, '验证码错误或已过期');
+      user.loginType = '';
+      return ok(signInAnswer(user, 'map'));
+    }),
+  ),
 
-  route('post', '/auth/phoneAutoLogin2', async ({ request }) => {
-    const body = await bodyOf(request);
-    if (body instanceof Response) return body;
-    const token = text(body, 'loginToken');
-    if (token === null) return badParam('loginToken');
-    // The demo's carrier token names the account: "demo-<user id>".
-    const id = intOf(/^demo-(\d+)$/.exec(token)?.[1]);
-    const user = id === null ? null : accounts.byId(id);
-    if (!user) return fail(1004, '一键登录失败，请使用验证码登录');
-    user.loginType = '';
-    return ok(signInAnswer(user, 'text'));
-  }),
+  route(
+    'post',
+    '/auth/phoneAutoLogin2',
+    withBody((body) => {
+      const token = text(body, 'loginToken');
+      if (token === null) return badParam('loginToken');
+      // The demo's carrier token names the account: "demo-<user id>".
+      const id = intOf(/^demo-(\d+)$/.exec(token)?.[1]);
+      const user = id === null ? null : accounts.byId(id);
+      if (!user) return fail(1004, '一键登录失败，请使用验证码登录');
+      user.loginType = '';
+      return ok(signInAnswer(user, 'text'));
+    }),
+  ),
 
-  route('post', '/auth/passwordLogin', async ({ request }) => {
-    const body = await bodyOf(request);
-    if (body instanceof Response) return body;
-    const name = text(body, 'accountName');
-    if (name === null) return badParam('accountName');
-    if (typeof body.password !== 'string' || body.password === '') return badParam('password');
-    const account = normalizeAccount(name, name.includes('@') ? 'email' : 'phone');
-    const user = account === null ? null : accounts.byAccount(account);
-    if (!user || user.password === '' || user.password !== body.password) return fail(1005, '账号或密码错误');
-    user.loginType = '';
-    return ok(signInAnswer(user, 'text'));
-  }),
+  route(
+    'post',
+    '/auth/passwordLogin',
+    withBody((body) => {
+      const name = text(body, 'accountName');
+      if (name === null) return badParam('accountName');
+      if (typeof body.password !== 'string' || body.password === '') return badParam('password');
+      const account = normalizeAccount(name, name.includes('@') ? 'email' : 'phone');
+      const user = account === null ? null : accounts.byAccount(account);
+      if (!user || user.password === '' || user.password !== body.password) return fail(1005, '账号或密码错误');
+      user.loginType = '';
+      return ok(signInAnswer(user, 'text'));
+    }),
+  ),
 
-  route('post', '/auth/thirdLogin2', async ({ request }) => {
-    const body = await bodyOf(request);
-    if (body instanceof Response) return body;
-    if (!isThird(body.loginType)) return badParam('loginType');
-    const code = text(body, 'code');
-    if (code === null) return badParam('code');
-    const type = body.loginType;
-    const openId = text(body, 'openId');
-    let user = accounts.byThird(type, openId);
-    // A first sign-in through an outside account creates the account, without a phone.
-    user ??= accounts.create(`${THIRD_NAMES[type]}用户`, {
-      password: '',
-      third: { [type]: openId ?? `${type}-${code.slice(0, 12)}` },
-    });
-    user.loginType = type;
-    return ok(signInAnswer(user, 'map'));
-  }),
+  route(
+    'post',
+    '/auth/thirdLogin2',
+    withBody((body) => {
+      if (!isThird(body.loginType)) return badParam('loginType');
+      const code = text(body, 'code');
+      if (code === null) return badParam('code');
+      const type = body.loginType;
+      const openId = text(body, 'openId');
+      let user = accounts.byThird(type, openId);
+      // A first sign-in through an outside account creates the account, without a phone.
+      user ??= accounts.create(`${THIRD_NAMES[type]}用户`, {
+        password: '',
+        third: { [type]: openId ?? `${type}-${code.slice(0, 12)}` },
+      });
+      user.loginType = type;
+      return ok(signInAnswer(user, 'map'));
+    }),
+  ),
 
   // ---- Codes and registration
 
-  route('post', '/message/sms/code/fastLogin', async ({ request }) => {
-    const body = await bodyOf(request);
-    if (body instanceof Response) return body;
-    const account = accountOf(body);
-    if (account instanceof Response) return account;
-    const problem = captchaProblem(body);
-    if (problem) return problem;
-    if (!accounts.byAccount(account)) return fail(1002, '该账号未注册，请先注册');
-    accounts.sendCode('fastLogin', account);
-    return ok(true);
-  }),
+  route(
+    'post',
+    '/message/sms/code/fastLogin',
+    sendsCode('fastLogin', (account) => (!accounts.byAccount(account) ? fail(1002, '该账号未注册，请先注册') : null)),
+  ),
 
-  route('post', '/message/sms/code/signUp', async ({ request }) => {
-    const body = await bodyOf(request);
-    if (body instanceof Response) return body;
-    const account = accountOf(body);
-    if (account instanceof Response) return account;
-    const problem = captchaProblem(body);
-    if (problem) return problem;
-    if (accounts.byAccount(account)) return fail(1006, '该账号已注册，请直接登录');
-    accounts.sendCode('signUp', account);
-    return ok(true);
-  }),
+  route(
+    'post',
+    '/message/sms/code/signUp',
+    sendsCode('signUp', (account) => (accounts.byAccount(account) ? fail(1006, '该账号已注册，请直接登录') : null)),
+  ),
 
-  route('post', '/auth/register2', async ({ request }) => {
-    const body = await bodyOf(request);
-    if (body instanceof Response) return body;
-    const account = accountOf(body);
-    if (account instanceof Response) return account;
-    if (text(body, 'code') === null) return badParam('code');
-    const weak = passwordProblem(body.password, 'password');
-    if (weak) return weak;
-    if (accounts.byAccount(account)) return fail(1006, '该账号已注册，请直接登录');
-    if (!accounts.takeCode('signUp', account, body.code)) return fail(1003, '验证码错误或已过期');
-    // New accounts start with a three-day trial membership.
-    const user = accounts.create(`用户${account.slice(-4)}`, {
-      role: 'trial_user',
-      password: String(body.password),
-      trialDays: 3,
-      createdAt: new Date().toISOString().slice(0, 19).replace('T', ' '),
-    });
-    setBinding(user, body.type === 'phone' ? 'phone' : 'email', account);
-    user.date = new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10);
-    user.memberDateList = [{ type: 'vip', name: '试用会员', date: user.date, icon: '' }];
-    return ok(signInAnswer(user, 'map'));
-  }),
+  route(
+    'post',
+    '/auth/register2',
+    withAccountForm((account, body) => {
+      if (text(body, 'code') === null) return badParam('code');
+      const weak = passwordProblem(body.password, 'password');
+      if (weak) return weak;
+      if (accounts.byAccount(account)) return fail(1006, '该账号已注册，请直接登录');
+      if (!accounts.takeCode('signUp', account, body.code)) return fail(1003, '验证码错误或已过期');
+      // New accounts start with a three-day trial membership.
+      const user = accounts.create(`用户${account.slice(-4)}`, {
+        role: 'trial_user',
+        password: String(body.password),
+        trialDays: 3,
+        createdAt: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      });
+      setBinding(user, body.type === 'phone' ? 'phone' : 'email', account);
+      user.date = new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10);
+      user.memberDateList = [{ type: 'vip', name: '试用会员', date: user.date, icon: '' }];
+      return ok(signInAnswer(user, 'map'));
+    }),
+  ),
 
   // ---- Password reset (signed out)
 
-  route('post', '/message/sms/code/forgetPwd', async ({ request }) => {
-    const body = await bodyOf(request);
-    if (body instanceof Response) return body;
-    const account = accountOf(body);
-    if (account instanceof Response) return account;
-    const problem = captchaProblem(body);
-    if (problem) return problem;
-    if (!accounts.byAccount(account)) return fail(1002, '该账号未注册');
-    accounts.sendCode('forgetPwd', account);
-    return ok(true);
-  }),
+  route(
+    'post',
+    '/message/sms/code/forgetPwd',
+    sendsCode('forgetPwd', (account) => (!accounts.byAccount(account) ? fail(1002, '该账号未注册') : null)),
+  ),
 
-  route('post', '/auth/user/veriForgetPwd', async ({ request }) => {
-    const body = await bodyOf(request);
-    if (body instanceof Response) return body;
-    const account = accountOf(body);
-    if (account instanceof Response) return account;
-    if (text(body, 'code') === null) return badParam('code');
-    if (!accounts.byAccount(account)) return fail(1002, '该账号未注册');
-    if (!accounts.takeCode('forgetPwd', account, body.code)) return fail(1003, '验证码错误或已过期');
-    accounts.markResetProof(account);
-    return ok(true);
-  }),
+  route(
+    'post',
+    '/auth/user/veriForgetPwd',
+    withAccountForm((account, body) => {
+      if (text(body, 'code') === null) return badParam('code');
+      if (!accounts.byAccount(account)) return fail(1002, '该账号未注册');
+      if (!accounts.takeCode('forgetPwd', account, body.code)) return fail(1003, '验证码错误或已过期');
+      accounts.markResetProof(account);
+      return ok(true);
+    }),
+  ),
 
-  route('post', '/auth/user/updatePwd2Confirm', async ({ request }) => {
-    const body = await bodyOf(request);
-    if (body instanceof Response) return body;
-    const name = text(body, 'name');
-    if (name === null) return badParam('name');
-    const account = normalizeAccount(name, name.includes('@') ? 'email' : 'phone');
-    if (account === null) return badParam('name');
-    const weak = passwordProblem(body.oncePwd, 'oncePwd') ?? passwordProblem(body.twicePwd, 'twicePwd');
-    if (weak) return weak;
-    if (body.oncePwd !== body.twicePwd) return fail(1008, '两次输入的密码不一致');
-    const user = accounts.byAccount(account);
-    if (!user || !accounts.takeResetProof(account)) return fail(1007, '请先完成验证码校验');
-    user.password = String(body.oncePwd);
-    return ok(true);
-  }),
+  route(
+    'post',
+    '/auth/user/updatePwd2Confirm',
+    withBody((body) => {
+      const name = text(body, 'name');
+      if (name === null) return badParam('name');
+      const account = normalizeAccount(name, name.includes('@') ? 'email' : 'phone');
+      if (account === null) return badParam('name');
+      const weak = passwordProblem(body.oncePwd, 'oncePwd') ?? passwordProblem(body.twicePwd, 'twicePwd');
+      if (weak) return weak;
+      if (body.oncePwd !== body.twicePwd) return fail(1008, '两次输入的密码不一致');
+      const user = accounts.byAccount(account);
+      if (!user || !accounts.takeResetProof(account)) return fail(1007, '请先完成验证码校验');
+      user.password = String(body.oncePwd);
+      return ok(true);
+    }),
+  ),
 
   // ---- Password change (signed in)
 
   route(
     'post',
     '/auth/user/veriOldPwd',
-    withUserBody((user, body) => {
+    signedInBody((user, body) => {
       if (typeof body.password !== 'string' || body.password === '') return badParam('password');
       if (body.password !== user.password) return fail(1005, '原密码错误');
       store.oldPasswordChecks.set(user.id, Date.now());
@@ -337,7 +332,7 @@ export const userHandlers = [
   route(
     'post',
     '/auth/user/updatePwd',
-    withUserBody((user, body) => {
+    signedInBody((user, body) => {
       const weak = passwordProblem(body.password, 'password');
       if (weak) return weak;
       // An account with a password proves the old one first; one without sets it directly.
@@ -355,7 +350,7 @@ export const userHandlers = [
   route(
     'post',
     '/message/sms/code/bind/old',
-    withUserBody((user, body) => {
+    signedInBody((user, body) => {
       const account = accountOf(body);
       if (account instanceof Response) return account;
       const problem = captchaProblem(body);
@@ -371,7 +366,7 @@ export const userHandlers = [
   route(
     'post',
     '/message/sms/code/bind/new',
-    withUserBody((user, body) => {
+    signedInBody((user, body) => {
       const account = accountOf(body);
       if (account instanceof Response) return account;
       const problem = captchaProblem(body);
@@ -385,7 +380,7 @@ export const userHandlers = [
   route(
     'post',
     '/auth/user/updateBinding',
-    withUserBody((user, body) => {
+    signedInBody((user, body) => {
       const type = body.type;
       if (type !== 'phone' && type !== 'email') return badParam('type');
       if (text(body, 'code') === null) return badParam('code');
@@ -400,7 +395,7 @@ export const userHandlers = [
   route(
     'post',
     '/auth/user/newBinding',
-    withUserBody((user, body) => {
+    signedInBody((user, body) => {
       const account = accountOf(body);
       if (account instanceof Response) return account;
       if (text(body, 'code') === null) return badParam('code');
@@ -419,7 +414,7 @@ export const userHandlers = [
   route(
     'post',
     '/auth/user/bind',
-    withUserBody((user, body) => {
+    signedInBody((user, body) => {
       const account = accountOf(body);
       if (account instanceof Response) return account;
       if (text(body, 'code') === null) return badParam('code');
@@ -435,7 +430,7 @@ export const userHandlers = [
   route(
     'post',
     '/auth/thirdBind',
-    withUserBody((user, body) => {
+    signedInBody((user, body) => {
       if (!isThird(body.loginType)) return badParam('loginType');
       const code = text(body, 'code');
       if (code === null) return badParam('code');
@@ -450,12 +445,12 @@ export const userHandlers = [
     }),
   ),
 
-  route('get', '/app/user/list', withUser((user, request) => ok(bindInfo(user, originOf(request))))),
+  route('get', '/app/user/list', signedIn((user, request) => ok(bindInfo(user, originOf(request))))),
 
   route(
     'post',
     '/auth/user/unBind',
-    withUserBody((user, body) => {
+    signedInBody((user, body) => {
       const type = body.type;
       if (typeof type !== 'string' || type === '') return badParam('type');
       if (!isThird(type)) return fail(1014, '该账号不支持解绑');
@@ -475,7 +470,7 @@ export const userHandlers = [
   route(
     'post',
     '/auth/user/updateName',
-    withUserBody((user, body) => {
+    signedInBody((user, body) => {
       const name = text(body, 'username');
       if (name === null) return badParam('username');
       if (name.trim().length > 20) return fail(1017, '用户名不能超过20个字');
@@ -487,7 +482,7 @@ export const userHandlers = [
   route(
     'post',
     '/auth/user/updateAvatar',
-    withUser(async (user, request) => {
+    signedIn(async (user, request) => {
       let form: FormData;
       try {
         form = await request.formData();
@@ -514,7 +509,7 @@ export const userHandlers = [
   route(
     'post',
     '/auth/user/exit',
-    withUserBody((user, body) => {
+    signedInBody((user, body) => {
       if (!('enterpriseId' in body)) return badParam('enterpriseId');
       if (user.enterpriseId === 0 || intOf(String(body.enterpriseId)) !== user.enterpriseId) {
         return fail(1020, '你不是该企业的成员');
@@ -536,26 +531,28 @@ export const userHandlers = [
     }),
   ),
 
-  route<{ teamId: string }>('post', '/auth/user/exitTeam/:teamId', ({ request, params }) => {
-    const user = requireUser(request);
-    if (user instanceof Response) return user;
-    const teamId = intOf(params.teamId);
-    if (teamId === null) return badParam('teamId');
-    if (!user.teamInfo || user.teamInfo.teamId !== teamId) return fail(1021, '你不是该团队组的成员');
-    user.teamInfo = null;
-    user.memberDateList = user.memberDateList.filter((m) => m.type !== 'team');
-    if (user.role === 'team_user') {
-      user.role = 'normal';
-      user.roleName = '';
-      user.date = '';
-    }
-    return ok(true);
-  }),
+  route<{ teamId: string }>(
+    'post',
+    '/auth/user/exitTeam/:teamId',
+    signedIn((user, _request, { params }) => {
+      const teamId = intOf(params.teamId);
+      if (teamId === null) return badParam('teamId');
+      if (!user.teamInfo || user.teamInfo.teamId !== teamId) return fail(1021, '你不是该团队组的成员');
+      user.teamInfo = null;
+      user.memberDateList = user.memberDateList.filter((m) => m.type !== 'team');
+      if (user.role === 'team_user') {
+        user.role = 'normal';
+        user.roleName = '';
+        user.date = '';
+      }
+      return ok(true);
+    }),
+  ),
 
   route(
     'post',
     '/app/user/makecode',
-    withUserBody((user, body) => {
+    signedInBody((user, body) => {
       const code = text(body, 'code');
       if (code === null) return badParam('code');
       const entry = store.redeemCodes.get(code.trim().toUpperCase());
@@ -571,7 +568,7 @@ export const userHandlers = [
   route(
     'post',
     '/auth/logout',
-    withUser((user) => {
+    signedIn((user) => {
       accounts.remove(user);
       return ok(true);
     }),
@@ -595,5 +592,5 @@ export const userHandlers = [
     return ok({ url: `https://demo.kovela.app/feedback${user ? `?uid=${user.id}` : ''}` });
   }),
 
-  route('get', '/web/user/qiMo/sync', withUser(() => ok(true))),
+  route('get', '/web/user/qiMo/sync', signedIn(() => ok(true))),
 ];

@@ -2,12 +2,24 @@ import { reaction } from 'mobx';
 import { accounts, type DemoUser } from '../../demo/core/accounts';
 import { faults } from '../../demo/core/faults';
 import { COURSES, COURSE_TAGS, SVIP_PRODUCTS, courseStore } from '../../demo/handlers/course';
+import { Global } from '../global';
+import { lookupAppLocalizations } from '../l10n';
 import { bindLate } from '../platform/late';
 import { toastStore } from '../platform/toast';
 import { asList, mapv } from '../utils/mapv';
 import { AccountSafeRedirect, CourseService, courseDialogContent } from './course_service';
 import { isEnvelopeError } from './http_errors';
-import { bodyJson, namedPushes, sentTo, signIn, signInUser, withDemoServer } from './service_test_kit';
+import {
+  bodyJson,
+  expectEveryFunction,
+  namedPushes,
+  requestTable,
+  sentTo,
+  signIn,
+  signInUser,
+  withDemoServer,
+  type ServiceRow,
+} from './service_test_kit';
 
 withDemoServer();
 
@@ -18,18 +30,8 @@ function ids(v: unknown, key = 'list'): unknown[] {
   return asList(mapv(v, key)).map((c) => mapv(c, 'id'));
 }
 
-interface Row {
-  name: string;
-  role?: string;
-  call: () => Promise<unknown>;
-  method: 'GET' | 'POST';
-  path: string;
-  query?: [string, string][];
-  body?: unknown;
-  check: (value: unknown, user: DemoUser | null) => void;
-}
 
-const rows: Row[] = [
+const rows: ServiceRow<DemoUser | null>[] = [
   {
     name: 'courseInfo',
     role: 'normal',
@@ -62,6 +64,7 @@ const rows: Row[] = [
     role: 'normal',
     call: () => CourseService.registerAccount({ typeEnum: 'none' }),
     method: 'POST',
+    flags: { load: true },
     path: '/xiaoeknow/account/register',
     body: { typeEnum: 'none' },
     check: (v, u) => {
@@ -74,6 +77,7 @@ const rows: Row[] = [
     role: 'normal',
     call: () => CourseService.bindAccount({ typeEnum: 'wechat' }),
     method: 'POST',
+    flags: { load: true, warnMsg: null, warn: false },
     path: '/xiaoeknow/account/bind',
     body: { typeEnum: 'wechat' },
     check: (v, u) => {
@@ -85,6 +89,7 @@ const rows: Row[] = [
     name: 'courseCatalog',
     call: () => CourseService.courseCatalog({ goodsId: column?.id, goodsType: 6, size: 5, current: 2 }),
     method: 'GET',
+    flags: { cache: true },
     path: '/xiaoeknow/course/catalog/list',
     query: [
       ['goodsId', column?.id ?? ''],
@@ -139,6 +144,7 @@ const rows: Row[] = [
     role: 'normal',
     call: () => CourseService.courseDetail({ goodsId: bought, goodsType: 6 }),
     method: 'GET',
+    flags: { load: true },
     path: '/xiaoeknow/course/detail',
     query: [
       ['goodsId', bought],
@@ -153,10 +159,8 @@ const rows: Row[] = [
   {
     name: 'getCourseLearnUrl',
     role: 'normal',
-    call: async () => {
-      await CourseService.registerAccount({ typeEnum: 'none' });
-      return CourseService.getCourseLearnUrl({ courseId: `${bought}_l1`, resourceType: 3 });
-    },
+    prepare: () => CourseService.registerAccount({ typeEnum: 'none' }),
+    call: () => CourseService.getCourseLearnUrl({ courseId: `${bought}_l1`, resourceType: 3 }),
     method: 'GET',
     path: '/xiaoeknow/course/url',
     query: [
@@ -169,6 +173,7 @@ const rows: Row[] = [
     name: 'courseTags',
     call: () => CourseService.courseTags(),
     method: 'GET',
+    flags: { cache: true },
     path: '/xiaoeknow/course/tags',
     check: (v) => expect(asList(v).map((t) => mapv(t, 'title'))).toEqual(COURSE_TAGS.map((t) => t.title)),
   },
@@ -176,6 +181,7 @@ const rows: Row[] = [
     name: 'hotCourse',
     call: () => CourseService.hotCourse(),
     method: 'GET',
+    flags: { load: true, cache: true },
     path: '/xiaoeknow/course/popular/list',
     check: (v) => expect(ids(v)).toEqual(COURSES.filter((c) => c.popular).map((c) => c.id)),
   },
@@ -183,6 +189,7 @@ const rows: Row[] = [
     name: 'recommendCourse',
     call: () => CourseService.recommendCourse({ tagId: 12 }),
     method: 'GET',
+    flags: { load: true },
     path: '/xiaoeknow/course/recommend',
     query: [['tagId', '12']],
     check: (v) => expect(COURSES.find((c) => c.id === mapv(v, 'id'))?.subTagId).toBe(12),
@@ -241,15 +248,10 @@ const rows: Row[] = [
 ];
 
 describe('CourseService against the demo platform', () => {
-  it.each(rows)('$name sends $method $path and answers the data', async (row) => {
-    const user = row.role ? signIn(row.role) : null;
-    const value = await row.call();
-    const req = sentTo(row.path).at(-1);
-    if (!req) throw new Error(`nothing sent to ${row.path}`);
-    expect(req.method).toBe(row.method);
-    expect(req.query).toEqual(row.query ?? []);
-    expect(await bodyJson(req)).toEqual(row.body);
-    row.check(value, user);
+  requestTable(rows);
+
+  it('has a row for every function', () => {
+    expectEveryFunction(CourseService, rows, ['showCourseDialog']);
   });
 
   it('a second catalogue request with the same query is answered from memory', async () => {
@@ -336,6 +338,26 @@ describe('CourseService.bindAccount refusals', () => {
     expect(dialog).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { name: 'a forced sign-out (514)', code: 514, msg: '账号已在其他设备注销' },
+    { name: 'a missing sign-in (401)', code: 401, msg: '未登录，请先登录' },
+  ])('$name is told once, by the client', async ({ code, msg }) => {
+    signIn();
+    faults.inject({ method: 'POST', path: '/xiaoeknow/account/bind', fault: { kind: 'code', code, msg } });
+    const error: unknown = await CourseService.bindAccount({ typeEnum: 'phone' }).catch((e: unknown) => e);
+    await Promise.resolve();
+    expect(isEnvelopeError(error) && error.code).toBe(code);
+    expect(toasts).toEqual([msg]);
+  });
+
+  it('a transport failure is raised without a toast or bar', async () => {
+    signIn();
+    faults.inject({ method: 'POST', path: '/xiaoeknow/account/bind', fault: { kind: 'drop' } });
+    await expect(CourseService.bindAccount({ typeEnum: 'phone' })).rejects.toBeInstanceOf(Error);
+    expect(toasts).toEqual([]);
+    expect(toastStore.snack).toBeNull();
+  });
+
   it('a failed registration after 518 is raised', async () => {
     signIn('trial_user');
     dialogAnswers(false);
@@ -352,8 +374,25 @@ describe('CourseService.bindAccount refusals', () => {
     { code: 519, typeEnum: 'phone', title: '请先绑定手机后，再进行课堂账号关联', hiddenCancel: true },
   ])('the $code dialog for $typeEnum reads "$title"', ({ code, typeEnum, title, hiddenCancel }) => {
     const content = courseDialogContent(code, typeEnum);
+    expect(content.content).toBe(code === 518 ? '请确认Kovela与课堂绑定微信账号是否一致?' : '');
     expect(content.title).toBe(title);
     expect(content.hiddenCancel).toBe(hiddenCancel);
     expect(content.okText).toBe(code === 518 ? '修改绑定' : '好的');
+  });
+
+  it('the dialogs follow the language; the registration toast does not', async () => {
+    Global.intl = lookupAppLocalizations('en');
+    expect(courseDialogContent(518, 'phone')).toEqual({
+      title: 'No corresponding mobile account found',
+      content: 'Please confirm whether Kovela and the WeChat account bound to the classroom are the same?',
+      okText: 'Modify binding',
+      cancelText: 'Create account',
+      hiddenCancel: false,
+    });
+    expect(courseDialogContent(519, 'wechat').title).toBe('Please link to WeChat before linking your classroom account');
+    signIn('trial_user');
+    dialogAnswers(false);
+    await CourseService.bindAccount({ typeEnum: 'phone' });
+    expect(toasts).toEqual(['课程账号注册成功']);
   });
 });

@@ -1,4 +1,5 @@
 import { Global } from '../global';
+import { intl } from '../l10n';
 import { fireAndForget } from '../platform/debug';
 import { late } from '../platform/late';
 import { showToast } from '../platform/toast';
@@ -13,9 +14,6 @@ const cached = { options: { extra: { cache: true } } } as const;
 /** Refusals of the course-account binding that the service answers with its own dialog. */
 export const COURSE_NOT_FOUND = 518;
 export const COURSE_NEEDS_BINDING = 519;
-
-/** Said in every language alike. */
-export const COURSE_ACCOUNT_REGISTERED = '课程账号注册成功';
 
 /**
  * The course-account binding ended on the account-security page: nothing was bound, so the
@@ -37,51 +35,30 @@ export interface CourseDialogContent {
   hiddenCancel: boolean;
 }
 
-type Words = readonly [zh: string, zhHant: string, en: string];
-
-function say([zh, zhHant, en]: Words): string {
-  switch (Global.intl?.localeName) {
-    case 'en':
-      return en;
-    case 'zh_Hant':
-      return zhHant;
-    default:
-      return zh;
-  }
-}
-
 /** What the 518 and 519 dialogs say, for the dialog that `late.courseBindDialog` opens. */
 export function courseDialogContent(code: number, typeEnum: string): CourseDialogContent {
+  const t = intl();
   const wechat = typeEnum === 'wechat';
   if (code === COURSE_NEEDS_BINDING) {
     return {
-      title: say(
-        wechat
-          ? ['请先绑定微信后，再进行课堂账号关联', '請先綁定微信後，再進行課堂帳號關聯', 'Please link to WeChat before linking your classroom account']
-          : ['请先绑定手机后，再进行课堂账号关联', '請先綁定手機後，再進行課堂帳號關聯', 'Please bind your phone before you associate your classroom account'],
-      ),
+      title: wechat ? t.bindWechatFirst : t.bindPhoneFirst,
       content: '',
-      okText: say(['好的', '好的', 'Okay']),
+      okText: t.okay,
       cancelText: '',
       hiddenCancel: true,
     };
   }
   return {
-    title: say(
-      wechat
-        ? ['未找到对应微信账号', '未找到對應微信帳號', 'Corresponding WeChat account not found']
-        : ['未找到对应手机账号', '未找到對應手機帳號', 'No corresponding mobile account found'],
-    ),
-    content: say([
-      '请确认Kovela与课堂绑定微信账号是否一致?',
-      '請確認Kovela與課堂綁定微信帳號是否一致?',
-      'Please confirm whether Kovela and the WeChat account bound to the classroom are the same?',
-    ]),
-    okText: say(['修改绑定', '修改綁定', 'Modify binding']),
-    cancelText: say(['新建课堂账号', '新建課堂帳號', 'Create account']),
+    title: wechat ? t.wechatAccountNotFound : t.phoneAccountNotFound,
+    content: t.confirmSameWechatAccount,
+    okText: t.modifyBinding,
+    cancelText: t.createCourseAccount,
     hiddenCancel: false,
   };
 }
+
+/** Codes the client answers itself (sign-in page, offline dialog, forced sign-out), each with its own word. */
+const CLIENT_TOLD = new Set([401, 402, 514]);
 
 /** The online courses, through the server's bridge to the course platform. */
 export class CourseService {
@@ -121,7 +98,7 @@ export class CourseService {
         return CourseService.showCourseDialog(code, mapv(map, 'typeEnum', ''));
       }
       // The call is silent, so this is the only word the user gets.
-      if (isEnvelopeError(e) && e.msg !== '') showToast(e.msg);
+      if (isEnvelopeError(e) && e.msg !== '' && !CLIENT_TOLD.has(e.code)) showToast(e.msg);
       throw e;
     }
   }
@@ -138,22 +115,20 @@ export class CourseService {
     }
     if (choice === false && code === COURSE_NOT_FOUND) {
       await CourseService.registerAccount({ typeEnum });
-      showToast(COURSE_ACCOUNT_REGISTERED);
+      showToast(intl().courseAccountRegistered);
     }
     return null;
   }
 
-  static courseCatalog(query: Query): Promise<unknown> {
-    return IHttp.request('/xiaoeknow/course/catalog/list', { queryParameters: query, ...cached });
-  }
+  // The list functions are properties, so that the lists take them unbound.
+  static readonly courseCatalog = (query: Query): Promise<unknown> =>
+    IHttp.request('/xiaoeknow/course/catalog/list', { queryParameters: query, ...cached });
 
-  static courseList(query: Query): Promise<unknown> {
-    return IHttp.request('/xiaoeknow/course/list', { queryParameters: query });
-  }
+  static readonly courseList = (query: Query): Promise<unknown> =>
+    IHttp.request('/xiaoeknow/course/list', { queryParameters: query });
 
-  static myCourse(query: Query): Promise<unknown> {
-    return IHttp.request('/xiaoeknow/course/list/my', { queryParameters: query });
-  }
+  static readonly myCourse = (query: Query): Promise<unknown> =>
+    IHttp.request('/xiaoeknow/course/list/my', { queryParameters: query });
 
   static courseDetail(query: Query): Promise<unknown> {
     return IHttp.request('/xiaoeknow/course/detail', { queryParameters: query, load: true });
@@ -179,9 +154,8 @@ export class CourseService {
     return IHttp.request('/xiaoeknow/course/sub-tags', { queryParameters: query });
   }
 
-  static memberOrder(query: Query): Promise<unknown> {
-    return IHttp.request('/xiaoeknow/course/order/svip/list', { queryParameters: query });
-  }
+  static readonly memberOrder = (query: Query): Promise<unknown> =>
+    IHttp.request('/xiaoeknow/course/order/svip/list', { queryParameters: query });
 
   static benefitsList(query: Query): Promise<unknown> {
     return IHttp.request('/xiaoeknow/course/member-benefits', { queryParameters: query });

@@ -1,93 +1,30 @@
-import { setupServer } from 'msw/node';
-import { accounts, type DemoUser } from '../../demo/core/accounts';
-import { faults } from '../../demo/core/faults';
-import { requestLog } from '../../demo/core/request_log';
 import {
   CHECKS_BEFORE_CAPTCHA,
   INSERT_LIMIT,
   RESOURCES,
   catalogStore,
   pageItem,
-  resetCatalogStore,
   resourceById,
   specOf,
   type Resource,
 } from '../../demo/data/catalog';
-import { editHandlers, resetEditDemo } from '../../demo/handlers/edit';
-import { PPTX_TYPE, resetSourceDemo, sourceHandlers } from '../../demo/handlers/source';
+import { faults } from '../../demo/core/faults';
+import { PPTX_TYPE } from '../../demo/handlers/source';
 import { bus } from '../common/event_bus';
-import { LocalStorage } from '../common/local_storage';
-import { AppConfig, BuildVars, Global } from '../global';
-import { resetLate } from '../platform/late';
+import { AppConfig } from '../global';
 import { toastStore } from '../platform/toast';
 import { asList, mapv } from '../utils/mapv';
 import { EditService } from './edit_service';
 import { isEnvelopeError } from './http_errors';
-import { resetIHttpForTests } from './ihttp';
+import { expectEncodedPaths, expectEveryFunction, requestTable, sent, signIn, withDemoServer, type ServiceRow } from './service_test_kit';
 
-const server = setupServer(...sourceHandlers, ...editHandlers);
-
-interface Wire {
-  method: string;
-  path: string;
-  query: [string, string][];
-  contentType: string;
-  body: Promise<string>;
-}
-
-const wire: Wire[] = [];
-server.events.on('request:start', ({ request }) => {
-  const url = new URL(request.url);
-  wire.push({
-    method: request.method,
-    path: url.pathname.replace(/^\/demo-api/, ''),
-    query: [...url.searchParams.entries()],
-    contentType: request.headers.get('content-type') ?? '',
-    body: request.clone().text(),
-  });
-});
+withDemoServer();
 
 const origin = location.origin;
-
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-});
-beforeEach(async () => {
-  await LocalStorage.init();
-  BuildVars.set({ baseUrl: `${origin}/demo-api` });
-  AppConfig.token = '';
-  Global.intl = null;
-  resetIHttpForTests();
-  accounts.reset();
-  resetCatalogStore();
-  resetSourceDemo();
-  resetEditDemo();
-  faults.reset();
-  requestLog.reset();
-  resetLate();
-  toastStore.reset();
-  bus.reset();
-  wire.length = 0;
-});
-afterAll(() => {
-  server.close();
-});
-
-function signIn(role: string): DemoUser {
-  const user = accounts.firstOfRole(role);
-  if (!user) throw new Error(`no demo user of role ${role}`);
-  AppConfig.token = accounts.issueToken(user);
-  return user;
-}
 
 function found<T>(v: T | undefined | null, what: string): T {
   if (v === undefined || v === null) throw new Error(`the seed has no ${what}`);
   return v;
-}
-
-async function bodyOf(w: Wire): Promise<unknown> {
-  const text = await w.body;
-  return text === '' ? undefined : (JSON.parse(text) as unknown);
 }
 
 /** A resource the trial member may download, offering two page sizes. */
@@ -116,24 +53,18 @@ function saveMap(r: Resource, drop: number): { actions: unknown[]; gallery: stri
   };
 }
 
-interface Row {
-  name: string;
-  call: () => Promise<unknown>;
-  method: string;
-  path: string;
-  pattern?: string;
-  query?: [string, string][];
-  body?: unknown;
-  check: (value: unknown, user: DemoUser) => void;
-}
-
 const editMap = { id: '5005', ...saveMap(theme, 1), userContentId: '5005', mainId: '5005' };
 
-const rows: Row[] = [
+// Odd spacing and key order must survive: the text is sent as it is, not re-encoded.
+const saveParts = saveMap(theme, 2);
+const saveText = `{"actions":${JSON.stringify(saveParts.actions)},  "gallery":${JSON.stringify(saveParts.gallery)},"title":" 周报 ","mainId":${theme.id},"size":"16x9","contentType":"theme","sourceIndexParams":${JSON.stringify(saveParts.sourceIndexParams)}}`;
+
+const rows: ServiceRow[] = [
   {
     name: 'createTypes',
     call: () => EditService.createTypes(),
     method: 'GET',
+    flags: { load: true },
     path: '/resources/usercontent/typeEdit',
     check: (v) => expect(asList(v).map((t) => mapv(t, 'key'))).toEqual(['theme']),
   },
@@ -141,6 +72,7 @@ const rows: Row[] = [
     name: 'insertTypes',
     call: () => EditService.insertTypes(),
     method: 'GET',
+    flags: { load: true },
     path: '/resources/usercontent/typeInsert',
     check: (v) => expect(asList(v).map((t) => mapv(t, 'key'))).toEqual(['diagram']),
   },
@@ -167,6 +99,7 @@ const rows: Row[] = [
     name: 'contentDetail',
     call: () => EditService.contentDetail('5005'),
     method: 'GET',
+    flags: { load: true },
     path: '/resources/usercontent/getById',
     query: [['id', '5005']],
     check: (v, user) => {
@@ -237,6 +170,7 @@ const rows: Row[] = [
     name: 'updateSource',
     call: () => EditService.updateSource(editMap),
     method: 'POST',
+    flags: { load: true, warnMsg: null },
     path: '/resources/usercontent/editContent/5005',
     pattern: '/resources/usercontent/editContent/:id',
     body: editMap,
@@ -246,9 +180,22 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'saveSource',
+    call: () => EditService.saveSource(saveText),
+    method: 'POST',
+    path: '/resources/usercontent/addContent',
+    rawBody: saveText,
+    flags: { warnMsg: null },
+    check: (v, user) => {
+      expect(sent[0]?.contentType).toContain('application/json');
+      expect(catalogStore.doc(user.id, Number(v))?.title).toBe(' 周报 ');
+    },
+  },
+  {
     name: 'checkSourceDownload',
     call: () => EditService.checkSourceDownload(memberTemplate.id, { files: '4x3' }),
     method: 'GET',
+    flags: { warnMsg: null },
     path: `/resources/resources/down/${memberTemplate.id}`,
     pattern: '/resources/resources/down/:id',
     query: [['files', '4x3']],
@@ -261,6 +208,7 @@ const rows: Row[] = [
     name: 'checkResourceAuth',
     call: () => EditService.checkResourceAuth(10021),
     method: 'GET',
+    flags: { warnMsg: null },
     path: '/resources/resources/auth/very/10021',
     pattern: '/resources/resources/auth/very/:id',
     check: (v, user) => {
@@ -290,31 +238,20 @@ const rows: Row[] = [
 ];
 
 describe('EditService requests', () => {
-  it.each(rows)('$name sends its request and answers the data', async (row) => {
-    const user = signIn('trial_user');
-    const value = await row.call();
-    expect(wire).toHaveLength(1);
-    const w = found(wire[0], 'request');
-    expect(w.method).toBe(row.method);
-    expect(w.path).toBe(row.path);
-    expect(w.query).toEqual(row.query ?? []);
-    expect(await bodyOf(w)).toEqual(row.body);
-    expect(requestLog.entries.map((e) => `${e.method} ${e.path}`)).toEqual([`${row.method} ${row.pattern ?? row.path}`]);
-    row.check(value, user);
+  requestTable(rows, 'trial_user');
+
+  it('has a row for every function', () => {
+    expectEveryFunction(EditService, rows);
   });
 
-  it('saveSource sends the caller text byte for byte, as JSON', async () => {
+  it('puts ids into paths encoded', async () => {
     signIn('trial_user');
-    const map = saveMap(theme, 2);
-    // Odd spacing and key order survive: the text is not re-encoded.
-    const text = `{"actions":${JSON.stringify(map.actions)},  "gallery":${JSON.stringify(map.gallery)},"title":" 周报 ","mainId":${theme.id},"size":"16x9","contentType":"theme","sourceIndexParams":${JSON.stringify(map.sourceIndexParams)}}`;
-    const id = await EditService.saveSource(text);
-    const w = found(wire[0], 'request');
-    expect(w.method).toBe('POST');
-    expect(w.path).toBe('/resources/usercontent/addContent');
-    expect(await w.body).toBe(text);
-    expect(w.contentType).toContain('application/json');
-    expect(typeof id).toBe('number');
+    await expectEncodedPaths([
+      [() => EditService.editCheck('1/2'), '/resources/usercontent/check/1%2F2'],
+      [() => EditService.updateSource({ id: '5005?x=1' }), '/resources/usercontent/editContent/5005%3Fx%3D1'],
+      [() => EditService.checkSourceDownload('../10001', {}), '/resources/resources/down/..%2F10001'],
+      [() => EditService.checkResourceAuth('#1'), '/resources/resources/auth/very/%231'],
+    ]);
   });
 });
 

@@ -6,25 +6,17 @@ import { toastStore } from '../platform/toast';
 import { asList, mapv } from '../utils/mapv';
 import { HomeService } from './home_service';
 import { LocalCache } from './local_cache';
-import { bodyJson, sent, sentTo, settle, signIn, withDemoServer } from './service_test_kit';
+import { SILENT, expectEncodedPaths, expectEveryFunction, flagsSentTo, requestTable, sent, settle, signIn, withDemoServer, type ServiceRow, DEFAULT_FLAGS } from './service_test_kit';
 
 withDemoServer();
 
-interface Row {
-  name: string;
-  call: () => Promise<unknown>;
-  method: string;
-  path: string;
-  query?: [string, string][];
-  body?: unknown;
-  check: (value: unknown) => void;
-}
 
-const rows: Row[] = [
+const rows: ServiceRow[] = [
   {
     name: 'endYearStatus',
     call: () => HomeService.endYearStatus(),
     method: 'GET',
+    flags: SILENT,
     path: '/pay/products/endYearStatus',
     check: (v) => expect(mapv(v, 'status')).toBe(homeDemo.endYear ? 'enable' : 'disable'),
   },
@@ -32,6 +24,7 @@ const rows: Row[] = [
     name: 'getSplashAd',
     call: () => HomeService.getSplashAd(),
     method: 'GET',
+    flags: SILENT,
     path: '/app/start-ad/latest',
     check: (v) => {
       expect(mapv(v, 'thumbnail', '')).toBe(`${location.origin}/demo-api/pictures/splash.svg`);
@@ -53,6 +46,7 @@ const rows: Row[] = [
     name: 'getHotKeywords',
     call: () => HomeService.getHotKeywords(LocalCache.cache),
     method: 'GET',
+    flags: { localCache: LocalCache.cache },
     path: '/app/miniProgramHotKeywords',
     check: (v) => expect(asList(v).every((k) => mapv<string>(k, 'keywords', '') !== '' && mapv<string>(k, 'contentType', '') !== '')).toBe(true),
   },
@@ -60,6 +54,7 @@ const rows: Row[] = [
     name: 'getIsOpenOnlineCourse',
     call: () => HomeService.getIsOpenOnlineCourse(LocalCache.cache),
     method: 'GET',
+    flags: { localCache: LocalCache.cache },
     path: '/web/navigation/badge/isOpenOnlineCourse',
     check: (v) => expect(typeof v).toBe('boolean'),
   },
@@ -82,6 +77,7 @@ const rows: Row[] = [
     name: 'checkUpdate',
     call: () => HomeService.checkUpdate('0.9.1'),
     method: 'GET',
+    flags: { warnMsg: null },
     path: '/app/appPackages/latest',
     query: [['version', '0.9.1']],
     check: (v) => {
@@ -93,6 +89,7 @@ const rows: Row[] = [
     name: 'updateVersionCount',
     call: () => HomeService.updateVersionCount(11, false),
     method: 'POST',
+    flags: SILENT,
     path: '/app/appPackages/update/11',
     body: { isUpdateDownload: false },
     check: () => expect(homeRecords.versionCounts).toEqual([{ id: 11, isUpdateDownload: false }]),
@@ -101,6 +98,7 @@ const rows: Row[] = [
     name: 'appSourceStartUp',
     call: () => HomeService.appSourceStartUp(),
     method: 'GET',
+    flags: SILENT,
     path: '/app/appPackages/statisticAppSourceStart',
     check: () => expect(homeRecords.appSourceStarts).toBe(1),
   },
@@ -108,6 +106,7 @@ const rows: Row[] = [
     name: 'checkScore',
     call: () => HomeService.checkScore(),
     method: 'POST',
+    flags: SILENT,
     path: '/app/praise/is-popups',
     check: (v) => expect(v).toBe(false),
   },
@@ -115,6 +114,7 @@ const rows: Row[] = [
     name: 'recordPraise',
     call: () => HomeService.recordPraise({ score: 5, content: '好用' }),
     method: 'POST',
+    flags: SILENT,
     path: '/app/praise/save-or-update',
     body: { score: 5, content: '好用' },
     check: () => expect(homeRecords.praise).toEqual([{ score: 5, content: '好用' }]),
@@ -122,22 +122,21 @@ const rows: Row[] = [
 ];
 
 describe('HomeService against the demo platform', () => {
-  it.each(rows)('$name sends $method $path and answers the data', async (row) => {
-    signIn();
-    const value = await row.call();
-    const out = sentTo(row.path);
-    expect(out).toHaveLength(1);
-    const req = out[0];
-    if (!req) throw new Error('no request');
-    expect(req.method).toBe(row.method);
-    expect(req.query).toEqual(row.query ?? []);
-    expect(await bodyJson(req)).toEqual(row.body);
-    row.check(value);
+  requestTable(rows, 'normal');
+
+  it('has a row for every function', () => {
+    expectEveryFunction(HomeService, rows, ['initConfig']);
+  });
+
+  it('puts the package id into the path encoded', async () => {
+    await expectEncodedPaths([[() => HomeService.updateVersionCount('1/2', true), '/app/appPackages/update/1%2F2']]);
   });
 
   it('initConfig sends the year-end request first, then "/app/init", and answers the init data', async () => {
     const value = await HomeService.initConfig();
     expect(sent.map((s) => s.path)).toEqual(['/pay/products/endYearStatus', '/app/init']);
+    expect(flagsSentTo('/app/init')).toEqual({ ...DEFAULT_FLAGS, ...SILENT });
+    expect(flagsSentTo('/pay/products/endYearStatus')).toEqual({ ...DEFAULT_FLAGS, ...SILENT });
     expect(mapv(value, 'showCode')).toBe(true);
     expect(AppConfig.showCode).toBe(true);
   });

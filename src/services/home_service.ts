@@ -3,6 +3,7 @@ import { fireAndForget } from '../platform/debug';
 import { asList, mapv } from '../utils/mapv';
 import { IHttp, type RequestArgs } from './ihttp';
 import type { LocalCache } from './local_cache';
+import { pathId } from './source_service';
 
 /** Background calls: no toast, bar, sign-in page or dialog of their own. */
 const silent = { forceLogin: false, warnMsg: null, options: { extra: { warn: false } } } satisfies RequestArgs;
@@ -87,7 +88,7 @@ export class HomeService {
   }
 
   static updateVersionCount(packageId: number | string, isUpdateDownload: boolean): Promise<unknown> {
-    return IHttp.request(`/app/appPackages/update/${encodeURIComponent(String(packageId))}`, {
+    return IHttp.request(`/app/appPackages/update/${pathId(packageId)}`, {
       ...silent,
       method: 'POST',
       data: { isUpdateDownload },

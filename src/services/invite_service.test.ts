@@ -5,7 +5,7 @@ import { toastStore } from '../platform/toast';
 import { asList, mapv } from '../utils/mapv';
 import { isEnvelopeError } from './http_errors';
 import { InviteService } from './invite_service';
-import { bodyJson, sentTo, signIn, withDemoServer } from './service_test_kit';
+import { expectEveryFunction, requestTable, sentTo, signIn, withDemoServer, type ServiceRow } from './service_test_kit';
 
 withDemoServer();
 
@@ -31,57 +31,83 @@ function readPng(bytes: Uint8Array): { width: number; height: number; pixels: Bu
   return { width, height, pixels: inflateSync(Buffer.concat(idat)) };
 }
 
+const rows: ServiceRow[] = [
+  {
+    name: 'invitation',
+    call: () => InviteService.invitation(),
+    method: 'GET',
+    path: '/web/client/invitation/countPeople',
+    check: (v, user) => {
+      const list = invitationsOf(user);
+      expect(mapv(v, 'invNum')).toBe(list.length);
+      expect(mapv(v, 'invGrantedNum')).toBe(list.filter((i) => i.status === 'exchanged' || i.status === 'exchangeable').length);
+      expect(mapv(v, 'days')).toBe(DAYS_PER_INVITATION);
+    },
+  },
+  {
+    name: 'getInvitation',
+    call: () => InviteService.getInvitation(),
+    method: 'GET',
+    path: '/web/client/invitation/listExchange',
+    check: (v, user) => {
+      expect(asList(mapv(v, 'invitations')).map((i) => mapv(i, 'status'))).toEqual(invitationsOf(user).map((i) => i.status));
+      const open = invitationsOf(user).filter((i) => i.status === 'exchangeable').length;
+      expect(mapv(v, 'exchangeLen')).toBe(open * DAYS_PER_INVITATION);
+    },
+  },
+  {
+    name: 'exchange',
+    call: () => InviteService.exchange(),
+    method: 'POST',
+    path: '/web/client/invitation/exchange',
+    check: (v, user) => {
+      expect(v).toBe(true);
+      expect(invitationsOf(user).some((i) => i.status === 'exchangeable')).toBe(false);
+      expect(user.memberDateList.some((m) => m.type === 'vip')).toBe(true);
+    },
+  },
+  {
+    name: 'getWechatCode',
+    call: () => InviteService.getWechatCode({ url: 'pages/home/index', scene: 'inviterId=1001' }),
+    method: 'GET',
+    path: '/auth/mini/getQrCode',
+    query: [
+      ['url', 'pages/home/index'],
+      ['scene', 'inviterId=1001'],
+    ],
+    flags: { cache: true },
+    // A PNG as base64 text in lines, a QR-like grid.
+    check: (v) => {
+      expect(typeof v).toBe('string');
+      const text = String(v);
+      expect(text).toContain('\n');
+      const png = readPng(Uint8Array.from(atob(text.replace(/\n/g, '')), (c) => c.charCodeAt(0)));
+      expect(png.width).toBe(png.height);
+      expect(png.pixels.length).toBe(png.height * (png.width + 1));
+      // The quiet zone is white, the corner square black.
+      expect(png.pixels[1]).toBe(255);
+      const corner = 8 * 4 * (png.width + 1) + 1 + 8 * 4;
+      expect(png.pixels[corner]).toBe(0);
+    },
+  },
+];
+
 describe('InviteService against the demo platform', () => {
-  it('invitation counts what the store holds', async () => {
-    const user = signIn();
-    const v = await InviteService.invitation();
-    const list = invitationsOf(user);
-    expect(sentTo('/web/client/invitation/countPeople')[0]?.method).toBe('GET');
-    expect(mapv(v, 'invNum')).toBe(list.length);
-    expect(mapv(v, 'invGrantedNum')).toBe(list.filter((i) => i.status === 'exchanged' || i.status === 'exchangeable').length);
-    expect(mapv(v, 'days')).toBe(DAYS_PER_INVITATION);
+  requestTable(rows, 'normal');
+
+  it('has a row for every function', () => {
+    expectEveryFunction(InviteService, rows);
   });
 
-  it('getInvitation lists the invitations and the days to redeem', async () => {
-    const user = signIn();
-    const v = await InviteService.getInvitation();
-    expect(sentTo('/web/client/invitation/listExchange')[0]?.method).toBe('GET');
-    expect(asList(mapv(v, 'invitations')).map((i) => mapv(i, 'status'))).toEqual(invitationsOf(user).map((i) => i.status));
-    const open = invitationsOf(user).filter((i) => i.status === 'exchangeable').length;
-    expect(mapv(v, 'exchangeLen')).toBe(open * DAYS_PER_INVITATION);
-  });
-
-  it('exchange sends a POST without a body and redeems every redeemable invitation once', async () => {
+  it('exchange redeems every redeemable invitation once', async () => {
     const user = signIn();
     const open = invitationsOf(user).filter((i) => i.status === 'exchangeable').length;
     await InviteService.exchange();
-    const req = sentTo('/web/client/invitation/exchange')[0];
-    expect(req?.method).toBe('POST');
-    if (req) expect(await bodyJson(req)).toBeUndefined();
     expect(mapv(await InviteService.getInvitation(), 'exchangeLen')).toBe(0);
     expect(mapv(await InviteService.getInvitation(), 'exchangedLen', 0)).toBeGreaterThanOrEqual(open * DAYS_PER_INVITATION);
-    expect(user.memberDateList.some((m) => m.type === 'vip')).toBe(true);
     const again: unknown = await InviteService.exchange().catch((e: unknown) => e);
     expect(isEnvelopeError(again) && again.code).toBe(1030);
     expect(toastStore.toast?.text).toBe('暂无可兑换时长');
-  });
-
-  it('getWechatCode answers a PNG as base64 text in lines, a QR-like grid', async () => {
-    const v = await InviteService.getWechatCode({ url: 'pages/home/index', scene: 'inviterId=1001' });
-    expect(sentTo('/auth/mini/getQrCode')[0]?.query).toEqual([
-      ['url', 'pages/home/index'],
-      ['scene', 'inviterId=1001'],
-    ]);
-    expect(typeof v).toBe('string');
-    const text = String(v);
-    expect(text).toContain('\n');
-    const png = readPng(Uint8Array.from(atob(text.replace(/\n/g, '')), (c) => c.charCodeAt(0)));
-    expect(png.width).toBe(png.height);
-    expect(png.pixels.length).toBe(png.height * (png.width + 1));
-    // The quiet zone is white, the corner square black.
-    expect(png.pixels[1]).toBe(255);
-    const corner = 8 * 4 * (png.width + 1) + 1 + 8 * 4;
-    expect(png.pixels[corner]).toBe(0);
   });
 
   it('getWechatCode is answered from memory for the same page and scene', async () => {

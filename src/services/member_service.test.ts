@@ -1,4 +1,3 @@
-import type { DemoUser } from '../../demo/core/accounts';
 import { COURSES, SVIP_PRODUCTS, courseStore, hasBought } from '../../demo/handlers/course';
 import { VIP_PRODUCTS, adTracks, memberDemo } from '../../demo/handlers/member';
 import { asList, mapv } from '../utils/mapv';
@@ -6,7 +5,7 @@ import { isEnvelopeError } from './http_errors';
 import { MemberService } from './member_service';
 import { UserService } from './user_service';
 import { CourseService } from './course_service';
-import { bodyJson, sent, sentTo, signIn, withDemoServer } from './service_test_kit';
+import { expectEncodedPaths, expectEveryFunction, requestTable, sent, signIn, withDemoServer, type ServiceRow } from './service_test_kit';
 
 withDemoServer();
 
@@ -23,21 +22,18 @@ async function newOrder(id: number | string, body: Record<string, unknown>): Pro
   return mapv(await MemberService.createOrder(id, body), 'orderNo', '');
 }
 
-interface Row {
-  name: string;
-  call: (user: DemoUser) => Promise<unknown>;
-  method: 'GET' | 'POST';
-  /** The path; a function when it carries an order number made by the call. */
-  path: string | (() => string);
-  body?: unknown;
-  check: (value: unknown, user: DemoUser) => void;
+/** The number of the order made last. */
+function lastOrderNo(): string {
+  return courseStore.orders.at(-1)?.orderNo ?? '';
 }
 
-const rows: Row[] = [
+
+const rows: ServiceRow[] = [
   {
     name: 'products',
     call: () => MemberService.products(),
     method: 'GET',
+    flags: { load: true },
     path: '/pay/products/listActive',
     check: (v) => {
       expect(asList(v).map((p) => mapv(p, 'id'))).toEqual(VIP_PRODUCTS.map((p) => p.id));
@@ -48,6 +44,7 @@ const rows: Row[] = [
     name: 'productRights',
     call: () => MemberService.productRights(2),
     method: 'GET',
+    flags: { load: true },
     path: '/pay/products/icon/detailList/2',
     check: (v) => expect(asList(v).map((r) => mapv(r, 'id'))).toContain(2),
   },
@@ -55,6 +52,7 @@ const rows: Row[] = [
     name: 'isDomestic',
     call: () => MemberService.isDomestic(),
     method: 'GET',
+    flags: { load: true },
     path: '/auth/user/isDomestic',
     check: (v) => expect(v).toBe(memberDemo.domestic),
   },
@@ -62,6 +60,7 @@ const rows: Row[] = [
     name: 'getDouble11Time',
     call: () => MemberService.getDouble11Time(),
     method: 'GET',
+    flags: { warnMsg: null, warn: false },
     path: '/pay/products/getDouble11Time',
     check: (v) => expect(v).toEqual(memberDemo.double11),
   },
@@ -69,6 +68,7 @@ const rows: Row[] = [
     name: 'getPromoList for a product',
     call: () => MemberService.getPromoList(year.id),
     method: 'GET',
+    flags: { warnMsg: null },
     path: `/pay/products/promo/${year.id}`,
     check: (v) => {
       expect(codes(v, 'ablePromo')).toContain('SAVE10');
@@ -79,6 +79,7 @@ const rows: Row[] = [
     name: 'getPromoList for the super membership',
     call: () => MemberService.getPromoList(null),
     method: 'GET',
+    flags: { warnMsg: null },
     path: '/pay/products/course/promo',
     check: (v) => expect(codes(v, 'ablePromo')).toEqual(['SVIP50']),
   },
@@ -86,6 +87,7 @@ const rows: Row[] = [
     name: 'createOrder "vip" (plain path)',
     call: () => MemberService.createOrder(year.id, { promoCode: '', productType: 'personal', orderTypeEnum: 'vip' }),
     method: 'POST',
+    flags: { load: true },
     path: `/pay/products/createOrder/${year.id}`,
     body: { promoCode: '', productType: 'personal', orderTypeEnum: 'vip' },
     check: (v, u) => {
@@ -99,6 +101,7 @@ const rows: Row[] = [
     name: 'createOrder "svip" (course path)',
     call: () => MemberService.createOrder(svip.id, { promoCode: '', productType: 'svip', orderTypeEnum: 'svip' }),
     method: 'POST',
+    flags: { load: true },
     path: `/pay/products/course/createOrder/${svip.id}`,
     body: { promoCode: '', productType: 'svip', orderTypeEnum: 'svip' },
     check: (v) => expect(courseStore.orders.find((o) => o.orderNo === mapv(v, 'orderNo'))?.orderType).toBe('svip'),
@@ -107,6 +110,7 @@ const rows: Row[] = [
     name: 'createOrder "course" (course path)',
     call: () => MemberService.createOrder(paidCourse.id, { productType: 'course', orderTypeEnum: 'course' }),
     method: 'POST',
+    flags: { load: true },
     path: `/pay/products/course/createOrder/${paidCourse.id}`,
     body: { productType: 'course', orderTypeEnum: 'course' },
     check: (v) => expect(courseStore.orders.find((o) => o.orderNo === mapv(v, 'orderNo'))?.itemId).toBe(paidCourse.id),
@@ -135,10 +139,12 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'orderPay, plain path',
-    call: async () => MemberService.orderPay(await newOrder(year.id, { orderTypeEnum: 'vip' }), { channel: 'alipay' }, 'vip'),
+    name: 'orderPay (plain path)',
+    prepare: () => newOrder(year.id, { orderTypeEnum: 'vip' }),
+    call: () => MemberService.orderPay(lastOrderNo(), { channel: 'alipay' }, 'vip'),
     method: 'POST',
-    path: () => `/pay/products/appOrder/pay/${String(courseStore.orders.at(-1)?.orderNo)}`,
+    flags: { load: true },
+    path: () => `/pay/products/appOrder/pay/${lastOrderNo()}`,
     body: { channel: 'alipay' },
     check: (v, u) => {
       expect(Object.values(v as object).every((x) => typeof x === 'string')).toBe(true);
@@ -147,11 +153,12 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'orderPay, course path',
-    call: async () =>
-      MemberService.orderPay(await newOrder(paidCourse.id, { orderTypeEnum: 'course' }), { channel: 'wechatpay' }, 'course'),
+    name: 'orderPay (course path)',
+    prepare: () => newOrder(paidCourse.id, { orderTypeEnum: 'course' }),
+    call: () => MemberService.orderPay(lastOrderNo(), { channel: 'wechatpay' }, 'course'),
     method: 'POST',
-    path: () => `/pay/products/course/course/pay/wechatpay/${String(courseStore.orders.at(-1)?.orderNo)}`,
+    flags: { load: true },
+    path: () => `/pay/products/course/course/pay/wechatpay/${lastOrderNo()}`,
     body: { channel: 'wechatpay' },
     check: (v, u) => {
       expect(Number.isInteger(mapv(v, 'timestamp'))).toBe(true);
@@ -180,16 +187,22 @@ const rows: Row[] = [
 ];
 
 describe('MemberService against the demo platform', () => {
-  it.each(rows)('$name sends $method and answers the data', async (row) => {
-    const user = signIn();
-    const value = await row.call(user);
-    const path = typeof row.path === 'string' ? row.path : row.path();
-    const req = sentTo(path).at(-1);
-    if (!req) throw new Error(`nothing sent to ${path}`);
-    expect(req.method).toBe(row.method);
-    expect(req.query).toEqual([]);
-    expect(await bodyJson(req)).toEqual(row.body);
-    row.check(value, user);
+  requestTable(rows, 'normal');
+
+  it('has a row for every function', () => {
+    expectEveryFunction(MemberService, rows);
+  });
+
+  it('puts ids and the channel into paths encoded', async () => {
+    signIn();
+    await expectEncodedPaths([
+      [() => MemberService.productRights('1/2'), '/pay/products/icon/detailList/1%2F2'],
+      [() => MemberService.getPromoList('?x'), '/pay/products/promo/%3Fx'],
+      [() => MemberService.createOrder('a/b', { orderTypeEnum: 'svip' }), '/pay/products/course/createOrder/a%2Fb'],
+      [() => MemberService.prepay('#1', { orderTypeEnum: 'vip' }), '/pay/products/prepay/%231'],
+      [() => MemberService.orderPay('K/1', { channel: 'ali/pay' }, 'svip'), '/pay/products/course/svip/pay/ali%2Fpay/K%2F1'],
+      [() => MemberService.orderPay('K?1', { channel: 'alipay' }, 'vip'), '/pay/products/appOrder/pay/K%3F1'],
+    ]);
   });
 
   it('getPromoList while signed out sends nothing and answers null', async () => {

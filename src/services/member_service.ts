@@ -1,15 +1,20 @@
 import { AppConfig } from '../global';
 import { mapv } from '../utils/mapv';
 import { IHttp } from './ihttp';
+import { pathId } from './source_service';
 
 type Id = number | string;
 type Body = Record<string, unknown>;
 
-const seg = (v: Id): string => encodeURIComponent(String(v));
-
 /** Super membership and courses are sold through the course variants of the order paths. */
 function isCourseOrder(orderType: unknown): boolean {
   return orderType === 'svip' || orderType === 'course';
+}
+
+/** The order step's path: the course variant for the course order types, else the plain one. */
+function orderPath(step: 'createOrder' | 'prepay', productId: Id, order: Body): string {
+  const variant = isCourseOrder(mapv(order, 'orderTypeEnum')) ? 'course/' : '';
+  return `/pay/products/${variant}${step}/${pathId(productId)}`;
 }
 
 /** Membership products, promo codes, orders and payment. */
@@ -19,7 +24,7 @@ export class MemberService {
   }
 
   static productRights(id: Id): Promise<unknown> {
-    return IHttp.request(`/pay/products/icon/detailList/${seg(id)}`, { load: true });
+    return IHttp.request(`/pay/products/icon/detailList/${pathId(id)}`, { load: true });
   }
 
   static isDomestic(): Promise<unknown> {
@@ -34,30 +39,24 @@ export class MemberService {
   static getPromoList(productId: Id | null): Promise<unknown> {
     // Promo codes belong to a user: signed out there is nothing to ask.
     if (AppConfig.token === '') return Promise.resolve(null);
-    const path = productId === null ? '/pay/products/course/promo' : `/pay/products/promo/${seg(productId)}`;
+    const path = productId === null ? '/pay/products/course/promo' : `/pay/products/promo/${pathId(productId)}`;
     return IHttp.request(path, { warnMsg: null });
   }
 
   static createOrder(productId: Id, order: Body): Promise<unknown> {
-    const path = isCourseOrder(mapv(order, 'orderTypeEnum'))
-      ? `/pay/products/course/createOrder/${seg(productId)}`
-      : `/pay/products/createOrder/${seg(productId)}`;
-    return IHttp.request(path, { method: 'POST', data: order, load: true });
+    return IHttp.request(orderPath('createOrder', productId, order), { method: 'POST', data: order, load: true });
   }
 
   /** The price of a product with the order's promo code applied. */
   static prepay(productId: Id, order: Body): Promise<unknown> {
-    const path = isCourseOrder(mapv(order, 'orderTypeEnum'))
-      ? `/pay/products/course/prepay/${seg(productId)}`
-      : `/pay/products/prepay/${seg(productId)}`;
-    return IHttp.request(path, { method: 'POST', data: order });
+    return IHttp.request(orderPath('prepay', productId, order), { method: 'POST', data: order });
   }
 
   /** The gateway's payment parameters for an order; the payment map names the `channel`. */
   static orderPay(orderNo: Id, payment: Body, orderType: string): Promise<unknown> {
     const path = isCourseOrder(orderType)
-      ? `/pay/products/course/${seg(orderType)}/pay/${seg(mapv(payment, 'channel', ''))}/${seg(orderNo)}`
-      : `/pay/products/appOrder/pay/${seg(orderNo)}`;
+      ? `/pay/products/course/${pathId(orderType)}/pay/${pathId(mapv(payment, 'channel', ''))}/${pathId(orderNo)}`
+      : `/pay/products/appOrder/pay/${pathId(orderNo)}`;
     return IHttp.request(path, { method: 'POST', data: payment, load: true });
   }
 

@@ -1,10 +1,20 @@
-import type { DemoUser } from '../../demo/core/accounts';
+import { accounts, type DemoUser } from '../../demo/core/accounts';
 import { feedbackReceived, messagesOf } from '../../demo/handlers/message';
 import { toastStore } from '../platform/toast';
 import { asList, mapv } from '../utils/mapv';
 import { isEnvelopeError } from './http_errors';
 import { MessageService } from './message_service';
-import { bodyJson, sentTo, signIn, namedPushes, withDemoServer, runtimeForms } from './service_test_kit';
+import {
+  expectEncodedPaths,
+  expectEveryFunction,
+  namedPushes,
+  requestTable,
+  runtimeForms,
+  sentTo,
+  signIn,
+  withDemoServer,
+  type ServiceRow,
+} from './service_test_kit';
 
 withDemoServer();
 
@@ -18,22 +28,20 @@ function firstUnread(user: DemoUser) {
   return m;
 }
 
-interface Row {
-  name: string;
-  call: (user: DemoUser) => Promise<unknown>;
-  method: 'GET' | 'POST';
-  path: (user: DemoUser) => string;
-  query?: [string, string][];
-  toast?: string;
-  check: (value: unknown, user: DemoUser, before: { id: number; unread: number }) => void;
-}
+/** The first unread message of the normal user's seed: the same on every run. */
+const normal = accounts.firstOfRole('normal');
+if (!normal) throw new Error('no normal demo user');
+const target = firstUnread(normal).id;
 
-const rows: Row[] = [
+const quiet = { forceLogin: false, warnMsg: null } as const;
+
+const rows: ServiceRow[] = [
   {
     name: 'unreadMessage',
     call: () => MessageService.unreadMessage(),
     method: 'GET',
-    path: () => '/message/user/messages/unread/count',
+    path: '/message/user/messages/unread/count',
+    flags: quiet,
     check: (v, u) => {
       expect(mapv(v, 'system')).toBe(unreadOf(u, 'system'));
       expect(mapv(v, 'activity')).toBe(unreadOf(u, 'activity'));
@@ -43,12 +51,13 @@ const rows: Row[] = [
     name: 'userMessages',
     call: () => MessageService.userMessages({ start: 20, size: 20, messageCategory: 'system' }),
     method: 'GET',
-    path: () => '/message/user/messages',
+    path: '/message/user/messages',
     query: [
       ['start', '20'],
       ['size', '20'],
       ['messageCategory', 'system'],
     ],
+    flags: quiet,
     check: (v, u) => {
       const system = messagesOf(u).filter((m) => m.messageCategory === 'system');
       expect(mapv(v, 'total')).toBe(system.length);
@@ -57,35 +66,41 @@ const rows: Row[] = [
   },
   {
     name: 'messageDetail',
-    call: (u) => MessageService.messageDetail(firstUnread(u).id),
+    call: () => MessageService.messageDetail(target),
     method: 'GET',
-    path: (u) => `/message/user/message/${firstUnread(u).id}`,
-    check: (v, _u, before) => {
-      expect(mapv(v, 'id')).toBe(before.id);
+    path: `/message/user/message/${target}`,
+    pattern: '/message/user/message/:id',
+    flags: { load: true },
+    check: (v) => {
+      expect(mapv(v, 'id')).toBe(target);
       expect(mapv(v, 'isRead')).toBe(false);
     },
   },
   {
     name: 'readMessage',
-    call: (u) => MessageService.readMessage(firstUnread(u).id),
+    call: () => MessageService.readMessage(target),
     method: 'POST',
-    path: (u) => `/message/user/read/message/${firstUnread(u).id}`,
-    check: (_v, u, before) => expect(messagesOf(u).find((m) => m.id === before.id)?.isRead).toBe(true),
+    path: `/message/user/read/message/${target}`,
+    pattern: '/message/user/read/message/:id',
+    flags: { load: true },
+    check: (_v, u) => expect(messagesOf(u).find((m) => m.id === target)?.isRead).toBe(true),
   },
   {
     name: 'deleteMessage',
-    call: (u) => MessageService.deleteMessage(firstUnread(u).id),
+    call: () => MessageService.deleteMessage(target),
     method: 'POST',
-    path: (u) => `/message/user/message/${firstUnread(u).id}/delete`,
-    check: (_v, u, before) => expect(messagesOf(u).some((m) => m.id === before.id)).toBe(false),
+    path: `/message/user/message/${target}/delete`,
+    pattern: '/message/user/message/:id/delete',
+    flags: { load: true },
+    check: (_v, u) => expect(messagesOf(u).some((m) => m.id === target)).toBe(false),
   },
   {
     name: 'messageReadByCategory',
     call: () => MessageService.messageReadByCategory({ category: 'activity' }),
     method: 'POST',
-    path: () => '/message/user/read/message',
+    path: '/message/user/read/message',
     query: [['category', 'activity']],
-    toast: '阅读成功',
+    flags: { load: true, msg: '阅读成功' },
     check: (v, u) => {
       expect(unreadOf(u, 'activity')).toBe(0);
       expect(unreadOf(u, 'system')).toBeGreaterThan(0);
@@ -93,28 +108,39 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'feedbackMessage',
+    prepare: () => runtimeForms(),
+    call: () => MessageService.feedbackMessage({ address: 'me@example.com', description: '建议', files: [] }),
+    method: 'POST',
+    path: '/message/feedback',
+    rawBody: 'multipart',
+    flags: { load: true, forceLogin: false, msg: '反馈成功' },
+    check: (_v, u) => expect(feedbackReceived()).toEqual([{ userId: u.id, address: 'me@example.com', description: '建议', files: [] }]),
+  },
+  {
     name: 'getWechatQr',
     call: () => MessageService.getWechatQr(),
     method: 'GET',
-    path: () => '/app/wechat/qrCode',
+    path: '/app/wechat/qrCode',
+    flags: { warnMsg: null },
     check: (v) => expect(mapv(v, 'url', '')).toMatch(/^http.*\.svg$/),
   },
 ];
 
 describe('MessageService against the demo platform', () => {
-  it.each(rows)('$name sends $method and answers the data', async (row) => {
-    const user = signIn();
-    const path = row.path(user);
-    const before = { id: firstUnread(user).id, unread: unreadOf(user, 'system') };
-    const value = await row.call(user);
-    const out = sentTo(path);
-    expect(out).toHaveLength(1);
-    const req = out[0];
-    expect(req?.method).toBe(row.method);
-    expect(req?.query).toEqual(row.query ?? []);
-    if (req) expect(await bodyJson(req)).toBeUndefined();
-    expect(toastStore.toast?.text).toBe(row.toast);
-    row.check(value, user, before);
+  requestTable(rows, 'normal');
+
+  it('has a row for every function', () => {
+    expectEveryFunction(MessageService, rows);
+  });
+
+  it('puts message ids into paths encoded', async () => {
+    signIn();
+    await expectEncodedPaths([
+      [() => MessageService.messageDetail('1/2'), '/message/user/message/1%2F2'],
+      [() => MessageService.readMessage('?a'), '/message/user/read/message/%3Fa'],
+      [() => MessageService.deleteMessage('#7'), '/message/user/message/%237/delete'],
+    ]);
   });
 
   it('the message centre query keeps only unread messages of the category', async () => {

@@ -1,9 +1,9 @@
+import { intl } from '../l10n';
 import { IHttp } from './ihttp';
-import { formDataOf, serviceText } from './user_service';
+import { pathId } from './source_service';
+import { formDataOf } from './user_service';
 
 type Id = number | string;
-
-const seg = (id: Id): string => encodeURIComponent(String(id));
 
 /** The message centre and feedback. */
 export class MessageService {
@@ -18,15 +18,15 @@ export class MessageService {
   }
 
   static messageDetail(id: Id): Promise<unknown> {
-    return IHttp.request(`/message/user/message/${seg(id)}`, { load: true });
+    return IHttp.request(`/message/user/message/${pathId(id)}`, { load: true });
   }
 
   static readMessage(id: Id): Promise<unknown> {
-    return IHttp.request(`/message/user/read/message/${seg(id)}`, { method: 'POST', load: true });
+    return IHttp.request(`/message/user/read/message/${pathId(id)}`, { method: 'POST', load: true });
   }
 
   static deleteMessage(id: Id): Promise<unknown> {
-    return IHttp.request(`/message/user/message/${seg(id)}/delete`, { method: 'POST', load: true });
+    return IHttp.request(`/message/user/message/${pathId(id)}/delete`, { method: 'POST', load: true });
   }
 
   /** Marks every message of a category read; the category goes in the query. */
@@ -35,7 +35,7 @@ export class MessageService {
       method: 'POST',
       queryParameters: query,
       load: true,
-      msg: serviceText('readSuccess'),
+      msg: intl().readSuccess,
     });
   }
 
@@ -46,7 +46,7 @@ export class MessageService {
       data: formDataOf(map),
       load: true,
       forceLogin: false,
-      msg: serviceText('feedbackSuccess'),
+      msg: intl().feedbackSuccess,
       options: { contentType: 'multipart/form-data' },
     });
   }

@@ -1,38 +1,35 @@
 /**
- * Test kit for the account, message, invitation, course and membership services: the demo
- * handlers of these areas on an MSW node server, what each request really carried, and a
- * signed-in user on demand. Imported by tests only.
+ * Test kit for the API services: the whole demo platform on an MSW node server, what each
+ * request really carried (on the wire and as handed to the client), a signed-in user on
+ * demand, and the request table that every service test runs. Imported by tests only.
  */
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi, type MockInstance } from 'vitest';
 import { accounts, type DemoUser } from '../../demo/core/accounts';
 import { faults } from '../../demo/core/faults';
 import { requestLog } from '../../demo/core/request_log';
-import { courseHandlers, resetCourseStore } from '../../demo/handlers/course';
-import { homeHandlers, resetHomeDemo } from '../../demo/handlers/home';
-import { inviteHandlers, resetInviteStore } from '../../demo/handlers/invite';
-import { memberHandlers, resetMemberStore } from '../../demo/handlers/member';
-import { messageHandlers, resetMessageStore } from '../../demo/handlers/message';
-import { resetUserStore, userHandlers } from '../../demo/handlers/user';
+import { resetCatalogStore } from '../../demo/data/catalog';
+import { handlers } from '../../demo/handlers';
+import { resetCourseStore } from '../../demo/handlers/course';
+import { resetEditDemo } from '../../demo/handlers/edit';
+import { resetHomeDemo } from '../../demo/handlers/home';
+import { resetInviteStore } from '../../demo/handlers/invite';
+import { resetMemberStore } from '../../demo/handlers/member';
+import { resetMessageStore } from '../../demo/handlers/message';
+import { resetSourceDemo } from '../../demo/handlers/source';
+import { resetUserStore } from '../../demo/handlers/user';
+import { bus } from '../common/event_bus';
 import { LocalStorage } from '../common/local_storage';
 import { AppConfig, BuildVars, Global } from '../global';
 import { resetLate } from '../platform/late';
 import { toastStore } from '../platform/toast';
-import { resetIHttpForTests } from './ihttp';
-
-export const demoHandlersB = [
-  ...homeHandlers,
-  ...userHandlers,
-  ...messageHandlers,
-  ...inviteHandlers,
-  ...courseHandlers,
-  ...memberHandlers,
-];
+import { IHttp, resetIHttpForTests, type HttpMethod, type RequestArgs } from './ihttp';
+import type { LocalCache } from './local_cache';
 
 /** One request as it went over the wire. */
 export interface Sent {
   method: string;
-  /** The path under the demo API base, ids filled in. */
+  /** The path under the demo API base, as sent (ids encoded). */
   path: string;
   query: [string, string][];
   contentType: string;
@@ -41,28 +38,32 @@ export interface Sent {
 
 export const sent: Sent[] = [];
 
-let pushes: MockInstance<(name: string, args?: unknown) => Promise<unknown>> | undefined;
-
-/** The named routes pushed on the root navigator during the test (the pages are not built). */
-export function namedPushes(): string[] {
-  return (pushes?.mock.calls ?? []).map((c) => c[0]);
-}
-
-export const server = setupServer(...demoHandlersB);
+export const server = setupServer(...handlers);
 
 server.events.on('request:start', ({ request }) => {
   const url = new URL(request.url);
   sent.push({
     method: request.method,
-    path: decodeURIComponent(url.pathname.replace(/^\/demo-api/, '')),
+    path: url.pathname.replace(/^\/demo-api/, ''),
     query: [...url.searchParams.entries()],
     contentType: request.headers.get('content-type') ?? '',
     body: request.clone().text(),
   });
 });
 
-export function resetDemoAreas(): void {
+let pushes: MockInstance<(name: string, args?: unknown) => Promise<unknown>> | undefined;
+let clientCalls: MockInstance<typeof IHttp.request> | undefined;
+
+/** The named routes pushed on the root navigator during the test (the pages are not built). */
+export function namedPushes(): string[] {
+  return (pushes?.mock.calls ?? []).map((c) => c[0]);
+}
+
+export function resetDemo(): void {
   accounts.reset();
+  resetCatalogStore();
+  resetSourceDemo();
+  resetEditDemo();
   resetHomeDemo();
   resetUserStore();
   resetMessageStore();
@@ -71,6 +72,14 @@ export function resetDemoAreas(): void {
   resetMemberStore();
   faults.reset();
   requestLog.reset();
+}
+
+/** Forgets what was sent and shown so far, so that a check sees one call only. */
+export function forgetSoFar(): void {
+  sent.length = 0;
+  requestLog.reset();
+  clientCalls?.mockClear();
+  toastStore.reset();
 }
 
 /** Wires the server, a fresh client and fresh demo stores around every test of the file. */
@@ -86,14 +95,16 @@ export function withDemoServer(): void {
     AppConfig.endYearEnabled = false;
     Global.intl = null;
     resetIHttpForTests();
-    resetDemoAreas();
+    resetDemo();
     resetLate();
-    toastStore.reset();
-    sent.length = 0;
+    bus.reset();
     Global.resetAppKey();
     pushes = vi.spyOn(Global.appKey, 'pushNamed').mockResolvedValue(undefined);
+    clientCalls = vi.spyOn(IHttp, 'request');
+    forgetSoFar();
   });
   afterEach(() => {
+    clientCalls?.mockRestore();
     vi.unstubAllGlobals();
   });
   afterAll(() => {
@@ -105,8 +116,7 @@ export function withDemoServer(): void {
 export function signIn(role = 'normal'): DemoUser {
   const user = accounts.firstOfRole(role);
   if (!user) throw new Error(`no demo user of role ${role}`);
-  AppConfig.token = accounts.issueToken(user);
-  return user;
+  return signInUser(user);
 }
 
 export function signInUser(user: DemoUser): DemoUser {
@@ -114,20 +124,146 @@ export function signInUser(user: DemoUser): DemoUser {
   return user;
 }
 
-/** The requests sent to a path (ids filled in). */
+/** The requests sent to a path (as sent, ids encoded). */
 export function sentTo(path: string): Sent[] {
   return sent.filter((s) => s.path === path);
-}
-
-export function lastSent(): Sent {
-  const s = sent.at(-1);
-  if (!s) throw new Error('nothing was sent');
-  return s;
 }
 
 export async function bodyJson(s: Sent): Promise<unknown> {
   const text = await s.body;
   return text === '' ? undefined : (JSON.parse(text) as unknown);
+}
+
+/** The feedback a service chose for its call, with the client's defaults filled in. */
+export interface Flags {
+  load: boolean;
+  forceLogin: boolean;
+  /** '' the server's message as the failure toast, null none. */
+  warnMsg: string | null;
+  /** The success toast; null none. */
+  msg: string | null;
+  /** false: no connection-failure bar. */
+  warn: boolean;
+  /** The in-memory answer cache. */
+  cache: boolean;
+  localCache: LocalCache | null;
+}
+
+export const DEFAULT_FLAGS: Flags = {
+  load: false,
+  forceLogin: true,
+  warnMsg: '',
+  msg: null,
+  warn: true,
+  cache: false,
+  localCache: null,
+};
+
+/** A background call: no toast, bar, sign-in page or dialog of its own. */
+export const SILENT = { forceLogin: false, warnMsg: null, warn: false } as const satisfies Partial<Flags>;
+
+function flagsOf(args: RequestArgs = {}): Flags {
+  const extra = args.options?.extra ?? {};
+  return {
+    load: args.load ?? false,
+    forceLogin: args.forceLogin ?? true,
+    warnMsg: args.warnMsg === undefined ? '' : args.warnMsg,
+    msg: args.msg ?? null,
+    warn: extra.warn ?? true,
+    cache: extra.cache ?? false,
+    localCache: args.localCache ?? null,
+  };
+}
+
+/** The flags of the last client call for a path (a query written into the path left off). */
+export function flagsSentTo(path: string): Flags {
+  const call = (clientCalls?.mock.calls ?? []).filter(([p]) => p.split('?')[0] === path).at(-1);
+  if (!call) throw new Error(`the client was not asked for ${path}`);
+  return flagsOf(call[1]);
+}
+
+/**
+ * One service function in the request table: what it sends, with which feedback, and what it
+ * makes of the demo's answer. Methods, not properties, so that a table of signed-in rows
+ * serves where a row may be signed out.
+ */
+export interface ServiceRow<U = DemoUser> {
+  /** The function's name first; words after it tell rows of one function apart. */
+  name: string;
+  /** The role signed in before the call (the table's default when absent). */
+  role?: string;
+  /** State the call needs; requests it makes are not the row's. */
+  prepare?(user: U): unknown;
+  call(user: U): Promise<unknown>;
+  method: HttpMethod;
+  /** As sent, ids encoded; a function when it holds something made by `prepare`. */
+  path: string | ((user: U) => string);
+  /** The demo route that must have answered, when it is not the path itself. */
+  pattern?: string;
+  query?: [string, string][];
+  /** The JSON body; absent: none. */
+  body?: unknown;
+  /** The body as exact text (sent unchanged), or "multipart" for form data. */
+  rawBody?: string;
+  flags?: Partial<Flags>;
+  check(value: unknown, user: U): void;
+}
+
+async function runRow(row: ServiceRow<DemoUser | null>, user: DemoUser | null): Promise<void> {
+  await row.prepare?.(user);
+  forgetSoFar();
+  const value = await row.call(user);
+  const path = typeof row.path === 'string' ? row.path : row.path(user);
+  expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual([`${row.method} ${path}`]);
+  const req = sent[0];
+  if (!req) throw new Error('nothing was sent');
+  expect(req.query).toEqual(row.query ?? []);
+  if (row.rawBody === 'multipart') expect(req.contentType).toMatch(/^multipart\/form-data; boundary=/);
+  else if (row.rawBody !== undefined) expect(await req.body).toBe(row.rawBody);
+  else expect(await bodyJson(req)).toEqual(row.body);
+  if (row.pattern !== undefined) expect(requestLog.entries.map((e) => `${e.method} ${e.path}`)).toEqual([`${row.method} ${row.pattern}`]);
+  const flags = { ...DEFAULT_FLAGS, ...row.flags };
+  expect(flagsSentTo(path)).toEqual(flags);
+  // The client shows the success toast, and nothing else on success.
+  expect(toastStore.toast?.text ?? null).toBe(flags.msg);
+  row.check(value, user);
+}
+
+/**
+ * The request table: each row's call sends exactly its request, with its feedback flags, and
+ * answers the demo's data as the row checks. With a role every row is signed in (its own role
+ * or that one); without, a row is signed out unless it names a role.
+ */
+export function requestTable(rows: readonly ServiceRow[], role: string): void;
+export function requestTable(rows: readonly ServiceRow<DemoUser | null>[]): void;
+export function requestTable(rows: readonly ServiceRow<never>[], role?: string): void {
+  // Every row came in through one of the signatures above: its user is as the row expects.
+  it.each(rows as readonly ServiceRow<DemoUser | null>[])('$name sends $method $path and answers the data', async (row) => {
+    const as = row.role ?? role;
+    await runRow(row, as === undefined ? null : signIn(as));
+  });
+}
+
+/** The functions of a service class, static methods and function properties alike. */
+export function functionsOf(service: object): string[] {
+  return Object.getOwnPropertyNames(service)
+    .filter((k) => typeof (service as Record<string, unknown>)[k] === 'function')
+    .sort();
+}
+
+/** Every function of the service has a row, or is named as tested on its own. */
+export function expectEveryFunction(service: object, rows: readonly { name: string }[], testedApart: readonly string[] = []): void {
+  const covered = new Set([...rows.map((r) => r.name.split(' ')[0] ?? ''), ...testedApart]);
+  expect(functionsOf(service)).toEqual([...covered].sort());
+}
+
+/** Each call puts its ids into the path encoded: the path as sent. */
+export async function expectEncodedPaths(cases: readonly [call: () => Promise<unknown>, path: string][]): Promise<void> {
+  for (const [call, path] of cases) {
+    forgetSoFar();
+    await call().catch(() => undefined);
+    expect(sent.map((s) => s.path)).toEqual([path]);
+  }
 }
 
 /**

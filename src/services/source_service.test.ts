@@ -1,7 +1,4 @@
-import { setupServer } from 'msw/node';
-import { accounts, type DemoUser } from '../../demo/core/accounts';
 import { faults } from '../../demo/core/faults';
-import { requestLog } from '../../demo/core/request_log';
 import {
   HOT_KEYWORDS,
   RESOURCES,
@@ -9,89 +6,31 @@ import {
   catalogStore,
   designerById,
   limitFreeEnd,
-  resetCatalogStore,
   resourceById,
   topicById,
 } from '../../demo/data/catalog';
-import { editHandlers, resetEditDemo } from '../../demo/handlers/edit';
-import { pictureHandlers } from '../../demo/handlers/pictures';
-import { resetSourceDemo, resourceRecord, sourceDemo, sourceHandlers } from '../../demo/handlers/source';
-import { bus } from '../common/event_bus';
-import { LocalStorage } from '../common/local_storage';
-import { AppConfig, BuildVars, Global } from '../global';
-import { bindLate, resetLate, type DialogRequest } from '../platform/late';
+import { resourceRecord, sourceDemo } from '../../demo/handlers/source';
+import { bindLate, type DialogRequest } from '../platform/late';
 import { toastStore } from '../platform/toast';
 import { asList, asMap, mapv } from '../utils/mapv';
 import { isEnvelopeError } from './http_errors';
-import { resetIHttpForTests } from './ihttp';
 import { LocalCache } from './local_cache';
+import {
+  expectEncodedPaths,
+  expectEveryFunction,
+  forgetSoFar,
+  namedPushes,
+  requestTable,
+  sent,
+  signIn,
+  withDemoServer,
+  type ServiceRow,
+} from './service_test_kit';
 import { SourceService } from './source_service';
 
-const server = setupServer(...sourceHandlers, ...editHandlers, ...pictureHandlers);
-
-interface Wire {
-  method: string;
-  /** The path under the API base, as sent (ids encoded). */
-  path: string;
-  query: [string, string][];
-  body: Promise<string>;
-}
-
-const wire: Wire[] = [];
-server.events.on('request:start', ({ request }) => {
-  const url = new URL(request.url);
-  wire.push({
-    method: request.method,
-    path: url.pathname.replace(/^\/demo-api/, ''),
-    query: [...url.searchParams.entries()],
-    body: request.clone().text(),
-  });
-});
+withDemoServer();
 
 const origin = location.origin;
-
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-});
-beforeEach(async () => {
-  await LocalStorage.init();
-  BuildVars.set({ baseUrl: `${origin}/demo-api` });
-  AppConfig.token = '';
-  Global.intl = null;
-  resetIHttpForTests();
-  accounts.reset();
-  resetCatalogStore();
-  resetSourceDemo();
-  resetEditDemo();
-  faults.reset();
-  requestLog.reset();
-  resetLate();
-  toastStore.reset();
-  bus.reset();
-  wire.length = 0;
-});
-afterAll(() => {
-  server.close();
-});
-
-function signIn(role: string): DemoUser {
-  const user = accounts.firstOfRole(role);
-  if (!user) throw new Error(`no demo user of role ${role}`);
-  AppConfig.token = accounts.issueToken(user);
-  return user;
-}
-
-function only(): Wire {
-  expect(wire).toHaveLength(1);
-  const w = wire[0];
-  if (!w) throw new Error('nothing was sent');
-  return w;
-}
-
-async function bodyOf(w: Wire): Promise<unknown> {
-  const text = await w.body;
-  return text === '' ? undefined : (JSON.parse(text) as unknown);
-}
 
 const ids = (page: unknown): unknown[] => asList(mapv(page, 'records')).map((r) => mapv(r, 'id'));
 
@@ -105,23 +44,12 @@ function answerConfirm(answer: boolean | undefined): DialogRequest[] {
   return asked;
 }
 
-interface Row {
-  name: string;
-  call: () => Promise<unknown>;
-  method: string;
-  path: string;
-  /** Pattern the demo platform matched, from its request log. */
-  pattern?: string;
-  query?: [string, string][];
-  body?: unknown;
-  check: (value: unknown, user: DemoUser) => void;
-}
-
-const rows: Row[] = [
+const rows: ServiceRow[] = [
   {
     name: 'sourceDetail',
     call: () => SourceService.sourceDetail(10005),
     method: 'GET',
+    flags: { load: true },
     path: '/resources/resources/id',
     query: [['id', '10005']],
     check: (v) => {
@@ -188,6 +116,7 @@ const rows: Row[] = [
     name: 'hotSearch',
     call: () => SourceService.hotSearch({ contentType: 'theme' }),
     method: 'GET',
+    flags: { cache: true },
     path: '/resources/resources/listKeywords',
     query: [['contentType', 'theme']],
     check: (v) => {
@@ -199,6 +128,7 @@ const rows: Row[] = [
     name: 'topics',
     call: () => SourceService.topics(LocalCache.cache),
     method: 'GET',
+    flags: { localCache: LocalCache.cache },
     path: '/web/special/list',
     check: (v) => {
       const list = asList(v);
@@ -301,6 +231,7 @@ const rows: Row[] = [
     name: 'listLimitFree',
     call: () => SourceService.listLimitFree(),
     method: 'POST',
+    flags: { load: true },
     path: '/resources/resources/listLimitFreeResource',
     check: (v) => {
       for (const e of asList(v)) expect(topicById(mapv(e, 'subjectTopicsId', 0))?.contentType).toBe(mapv(e, 'contentType'));
@@ -320,6 +251,7 @@ const rows: Row[] = [
     name: 'getDetailsById',
     call: () => SourceService.getDetailsById('303'),
     method: 'GET',
+    flags: { warnMsg: null },
     path: '/web/designer/getDetailsById',
     query: [['id', '303']],
     check: (v) => {
@@ -331,6 +263,7 @@ const rows: Row[] = [
     name: 'favoriteIds',
     call: () => SourceService.favoriteIds(),
     method: 'GET',
+    flags: { forceLogin: false, warnMsg: null },
     path: '/resources/resources/favoriteIds',
     check: (v, user) => {
       expect(v).toEqual(catalogStore.favouritesOf(user.id));
@@ -341,6 +274,7 @@ const rows: Row[] = [
     name: 'toggleFavorite (add)',
     call: () => SourceService.toggleFavorite('10002', false),
     method: 'GET',
+    flags: { msg: '收藏成功', warnMsg: null },
     path: '/resources/resources/favorite/10002',
     pattern: '/resources/resources/favorite/:id',
     check: (v, user) => {
@@ -380,6 +314,7 @@ const rows: Row[] = [
     name: 'mydownload',
     call: () => SourceService.mydownload({ start: 0, size: 20, group: 'all' }),
     method: 'GET',
+    flags: { warnMsg: null },
     path: '/resources/resources/mydownload',
     query: [
       ['start', '0'],
@@ -394,25 +329,24 @@ const rows: Row[] = [
 ];
 
 describe('SourceService requests', () => {
-  it.each(rows)('$name sends its request and answers the data', async (row) => {
-    const user = signIn('trial_user');
-    const value = await row.call();
-    const w = only();
-    expect(w.method).toBe(row.method);
-    expect(w.path).toBe(row.path);
-    expect(w.query).toEqual(row.query ?? []);
-    expect(await bodyOf(w)).toEqual(row.body);
-    expect(requestLog.entries.map((e) => `${e.method} ${e.path}`)).toEqual([`${row.method} ${row.pattern ?? row.path}`]);
-    row.check(value, user);
+  requestTable(rows, 'trial_user');
+
+  it('has a row for every function', () => {
+    expectEveryFunction(SourceService, rows);
   });
 
   it('puts ids into paths encoded', async () => {
     signIn('normal');
-    await expect(SourceService.topic('1/2')).rejects.toSatisfy(isEnvelopeError);
-    await expect(SourceService.getDetailsById('a&b=c')).rejects.toSatisfy(isEnvelopeError);
-    expect(wire.map((w) => w.path)).toEqual(['/web/special/1%2F2', '/web/designer/getDetailsById']);
+    await expectEncodedPaths([
+      [() => SourceService.topic('1/2'), '/web/special/1%2F2'],
+      [() => SourceService.topicSourcesList({ id: '4?x' }), '/web/resources/special/list/4%3Fx'],
+      [() => SourceService.getThematicResources({ id: '../91' }), '/resources/resources/getThematicResources/..%2F91'],
+      [() => SourceService.toggleFavorite('1/2', true), '/resources/resources/favorite/1%2F2'],
+      [() => SourceService.toggleFavorite('#3', false), '/resources/resources/favorite/%233'],
+      [() => SourceService.getDetailsById('a&b=c'), '/web/designer/getDetailsById'],
+    ]);
     // The designer id stays one query value, not three.
-    expect(wire[1]?.query).toEqual([['id', 'a&b=c']]);
+    expect(sent[0]?.query).toEqual([['id', 'a&b=c']]);
   });
 });
 
@@ -420,10 +354,10 @@ describe('sourceSearch and its stored copy', () => {
   it('stores the first page with LocalCache.cache and answers it with LocalCache.use, sending nothing', async () => {
     const query = { start: 0, size: 20, group: 'all', type: 'theme', keywords: null, filters: null, tags: null };
     const live = await SourceService.sourceSearch(query, LocalCache.cache);
-    wire.length = 0;
+    forgetSoFar();
     const stored = await SourceService.sourceSearch(query, LocalCache.use);
     expect(stored).toEqual(live);
-    expect(wire).toHaveLength(0);
+    expect(sent).toHaveLength(0);
   });
 });
 
@@ -431,7 +365,7 @@ describe('hotSearch', () => {
   it('answers a repeat from the in-memory cache', async () => {
     const first = await SourceService.hotSearch({ contentType: 'diagram' });
     expect(await SourceService.hotSearch({ contentType: 'diagram' })).toEqual(first);
-    expect(wire).toHaveLength(1);
+    expect(sent).toHaveLength(1);
   });
 });
 
@@ -499,10 +433,9 @@ describe('myfavorite', () => {
   });
 
   it('signed out answers the empty page, and the client asks for a sign-in', async () => {
-    const push = vi.spyOn(Global.appKey, 'pushNamed').mockResolvedValue(undefined);
     await expect(SourceService.myfavorite({ start: 0, size: 20 })).resolves.toEqual({ total: 0, records: [] });
     await Promise.resolve();
-    expect(push).toHaveBeenCalledWith('/Login');
+    expect(namedPushes()).toEqual(['/Login']);
   });
 });
 
@@ -510,12 +443,11 @@ describe('mydownload', () => {
   it('on 511 shows the membership dialog once, then answers the empty page with the code', async () => {
     signIn('normal');
     const asked = answerConfirm(false);
-    const push = vi.spyOn(Global.appKey, 'pushNamed');
     await expect(SourceService.mydownload({ start: 0, size: 20 })).resolves.toEqual({ total: 0, records: [], code: 511 });
     expect(asked).toEqual([
       { title: '升级会员', content: '下载记录为会员权益所有，你可以先升级会员', okText: '升级' },
     ]);
-    expect(push).not.toHaveBeenCalled();
+    expect(namedPushes()).toEqual([]);
     // The code is the list's to tell: no failure toast of its own.
     expect(toastStore.toast).toBeNull();
   });
@@ -523,9 +455,8 @@ describe('mydownload', () => {
   it('confirming the 511 dialog opens the membership page', async () => {
     signIn('normal');
     answerConfirm(true);
-    const push = vi.spyOn(Global.appKey, 'pushNamed').mockResolvedValue(undefined);
     await SourceService.mydownload({ start: 0, size: 20 });
-    expect(push).toHaveBeenCalledWith('/Member');
+    expect(namedPushes()).toEqual(['/Member']);
   });
 
   it.each([
@@ -572,7 +503,7 @@ describe('flows through the demo store', () => {
     const r = resourceById(10010);
     if (!r) throw new Error('seed lost');
     const page = await SourceService.sourceSearch({ start: 0, size: 7, group: 'all', type: 'template', tag: r.tags });
-    expect(wire[0]?.query.filter(([k]) => k === 'tag').map(([, v]) => v)).toEqual(r.tags);
+    expect(sent[0]?.query.filter(([k]) => k === 'tag').map(([, v]) => v)).toEqual(r.tags);
     const records = asList(mapv(page, 'records'));
     expect(records).toHaveLength(7);
     for (const rec of records) {

@@ -1,10 +1,19 @@
 import { DEMO_PASSWORD, accounts, type DemoUser } from '../../demo/core/accounts';
 import { AppConfig, Global } from '../global';
-import type { AppLocalizations } from '../l10n';
+import { AppLocalizationsZhHant, lookupAppLocalizations } from '../l10n';
 import { toastStore } from '../platform/toast';
 import { asList, mapv } from '../utils/mapv';
 import { isEnvelopeError } from './http_errors';
-import { bodyJson, sentTo, signIn, namedPushes, withDemoServer, runtimeForms } from './service_test_kit';
+import {
+  expectEveryFunction,
+  namedPushes,
+  requestTable,
+  runtimeForms,
+  sentTo,
+  signIn,
+  withDemoServer,
+  type ServiceRow,
+} from './service_test_kit';
 import { UserService } from './user_service';
 
 withDemoServer();
@@ -22,26 +31,14 @@ function byId(id: number): DemoUser {
   return u;
 }
 
-interface Row {
-  name: string;
-  /** The role signed in before the call; none: signed out. */
-  role?: string;
-  /** State the call needs, made in the store (or by earlier calls of other paths). */
-  prepare?: (user: DemoUser | null) => Promise<unknown> | undefined;
-  call: (user: DemoUser | null) => Promise<unknown>;
-  method: 'GET' | 'POST';
-  path: string;
-  body?: unknown;
-  toast?: string;
-  check: (value: unknown, user: DemoUser | null) => void;
-}
 
-const rows: Row[] = [
+const rows: ServiceRow<DemoUser | null>[] = [
   {
     name: 'getUserInfo',
     role: 'enterprise_user',
     call: () => UserService.getUserInfo(),
     method: 'GET',
+    flags: { forceLogin: false, warnMsg: null },
     path: '/auth/user/info',
     check: (v, u) => {
       expect(mapv(v, 'id')).toBe(u?.id);
@@ -61,6 +58,7 @@ const rows: Row[] = [
     name: 'loginPhone',
     call: () => UserService.loginPhone({ name: '+86-13800000001', code: '123456', type: 'phone' }),
     method: 'POST',
+    flags: { load: true },
     path: '/auth/loginPhone2',
     body: { name: '+86-13800000001', code: '123456', type: 'phone' },
     check: (v) => {
@@ -80,9 +78,9 @@ const rows: Row[] = [
     name: 'loginAccount',
     call: () => UserService.loginAccount({ accountName: 'trial@demo.kovela.app', password: DEMO_PASSWORD }),
     method: 'POST',
+    flags: { load: true, msg: '登录成功' },
     path: '/auth/passwordLogin',
     body: { accountName: 'trial@demo.kovela.app', password: DEMO_PASSWORD },
-    toast: '登录成功',
     // A trial account answers the map with its trial days.
     check: (v) => {
       expect(userOf(mapv(v, 'token'))?.role).toBe('trial_user');
@@ -93,6 +91,7 @@ const rows: Row[] = [
     name: 'loginThird',
     call: () => UserService.loginThird({ code: 'auth-code', loginType: 'wechat' }),
     method: 'POST',
+    flags: { load: true },
     path: '/auth/thirdLogin2',
     body: { code: 'auth-code', loginType: 'wechat' },
     check: (v) => {
@@ -105,15 +104,16 @@ const rows: Row[] = [
     name: 'fastLoginSendCode',
     call: () => UserService.fastLoginSendCode({ name: '+86-13800000002', type: 'phone', ...captcha }),
     method: 'POST',
+    flags: { load: true, msg: '发送成功' },
     path: '/message/sms/code/fastLogin',
     body: { name: '+86-13800000002', type: 'phone', ...captcha },
-    toast: '发送成功',
     check: () => expect(accounts.takeCode('fastLogin', '+86-13800000002', '123456')).toBe(true),
   },
   {
     name: 'signupSendCode',
     call: () => UserService.signupSendCode({ name: 'new@demo.kovela.app', type: 'email', ...captcha }),
     method: 'POST',
+    flags: { load: true },
     path: '/message/sms/code/signUp',
     body: { name: 'new@demo.kovela.app', type: 'email', ...captcha },
     check: () => expect(accounts.takeCode('signUp', 'new@demo.kovela.app', '123456')).toBe(true),
@@ -126,6 +126,7 @@ const rows: Row[] = [
     },
     call: () => UserService.signUp({ name: '+86-13900000009', code: '123456', password: 'abc123', type: 'phone' }),
     method: 'POST',
+    flags: { load: true },
     path: '/auth/register2',
     body: { name: '+86-13900000009', code: '123456', password: 'abc123', type: 'phone' },
     check: (v) => {
@@ -137,6 +138,7 @@ const rows: Row[] = [
     name: 'forgetPwdSendCode',
     call: () => UserService.forgetPwdSendCode({ name: 'team@demo.kovela.app', type: 'email', ...captcha }),
     method: 'POST',
+    flags: { load: true },
     path: '/message/sms/code/forgetPwd',
     body: { name: 'team@demo.kovela.app', type: 'email', ...captcha },
     check: () => expect(accounts.takeCode('forgetPwd', 'team@demo.kovela.app', '123456')).toBe(true),
@@ -149,6 +151,7 @@ const rows: Row[] = [
     },
     call: () => UserService.veriForgetPwd({ name: '+86-13800000005', code: '123456', type: 'phone' }),
     method: 'POST',
+    flags: { load: true },
     path: '/auth/user/veriForgetPwd',
     body: { name: '+86-13800000005', code: '123456', type: 'phone' },
     check: () => expect(accounts.takeResetProof('+86-13800000005')).toBe(true),
@@ -161,9 +164,9 @@ const rows: Row[] = [
     },
     call: () => UserService.updatePwd2Confirm({ name: '+86-13800000005', oncePwd: 'fresh77', twicePwd: 'fresh77' }),
     method: 'POST',
+    flags: { load: true, msg: '密码设置成功' },
     path: '/auth/user/updatePwd2Confirm',
     body: { name: '+86-13800000005', oncePwd: 'fresh77', twicePwd: 'fresh77' },
-    toast: '密码设置成功',
     check: () => expect(byId(1005).password).toBe('fresh77'),
   },
   {
@@ -171,9 +174,9 @@ const rows: Row[] = [
     role: 'normal',
     call: () => UserService.veriOldPwd({ password: DEMO_PASSWORD }),
     method: 'POST',
+    flags: { load: true, msg: '验证成功' },
     path: '/auth/user/veriOldPwd',
     body: { password: DEMO_PASSWORD },
-    toast: '验证成功',
     check: (v) => expect(v).toBe(true),
   },
   {
@@ -182,9 +185,9 @@ const rows: Row[] = [
     prepare: () => UserService.veriOldPwd({ password: DEMO_PASSWORD }),
     call: () => UserService.forgetSetPassword({ password: 'second2' }),
     method: 'POST',
+    flags: { load: true, msg: '密码设置成功' },
     path: '/auth/user/updatePwd',
     body: { password: 'second2' },
-    toast: '密码设置成功',
     check: (_v, u) => expect(u?.password).toBe('second2'),
   },
   {
@@ -192,9 +195,9 @@ const rows: Row[] = [
     role: 'normal',
     call: (u) => UserService.sendSmsVeriPhone({ name: u?.phone, type: 'phone', ...captcha }),
     method: 'POST',
+    flags: { load: true, msg: '发送成功' },
     path: '/message/sms/code/bind/old',
     body: { name: '+86-13800000001', type: 'phone', ...captcha },
-    toast: '发送成功',
     check: (_v, u) => expect(accounts.takeCode('bindOld', `u${u?.id ?? 0}|phone`, '123456')).toBe(true),
   },
   {
@@ -202,9 +205,9 @@ const rows: Row[] = [
     role: 'normal',
     call: () => UserService.sendSmsNewBind({ name: '+86-13900000010', type: 'phone', ...captcha }),
     method: 'POST',
+    flags: { load: true, msg: '发送成功' },
     path: '/message/sms/code/bind/new',
     body: { name: '+86-13900000010', type: 'phone', ...captcha },
-    toast: '发送成功',
     check: (_v, u) => expect(accounts.takeCode('bindNew', `u${u?.id ?? 0}|+86-13900000010`, '123456')).toBe(true),
   },
   {
@@ -217,9 +220,9 @@ const rows: Row[] = [
     // Step 1 has no account text: a phone sends the area code and "-" only.
     call: () => UserService.veriBinding({ name: '+86-', code: '123456', type: 'phone' }),
     method: 'POST',
+    flags: { load: true, msg: '验证成功' },
     path: '/auth/user/updateBinding',
     body: { name: '+86-', code: '123456', type: 'phone' },
-    toast: '验证成功',
     check: (v) => expect(v).toBe(true),
   },
   {
@@ -232,9 +235,9 @@ const rows: Row[] = [
     },
     call: () => UserService.newBinding({ name: '+86-13900000011', code: '123456', type: 'phone' }),
     method: 'POST',
+    flags: { load: true, msg: '绑定成功' },
     path: '/auth/user/newBinding',
     body: { name: '+86-13900000011', code: '123456', type: 'phone' },
-    toast: '绑定成功',
     check: (_v, u) => expect(u?.phone).toBe('+86-13900000011'),
   },
   {
@@ -249,9 +252,9 @@ const rows: Row[] = [
     },
     call: () => UserService.bindAccount({ name: '+86-13900000012', code: '123456', type: 'phone' }),
     method: 'POST',
+    flags: { load: true, msg: '绑定成功' },
     path: '/auth/user/bind',
     body: { name: '+86-13900000012', code: '123456', type: 'phone' },
-    toast: '绑定成功',
     check: () => expect(byId(1006).phone).toBe('+86-13900000012'),
   },
   {
@@ -259,6 +262,7 @@ const rows: Row[] = [
     role: 'normal',
     call: () => UserService.thirdBind({ code: 'qq-token', loginType: 'qq', openId: 'qq-open-1' }),
     method: 'POST',
+    flags: { load: true },
     path: '/auth/thirdBind',
     body: { code: 'qq-token', loginType: 'qq', openId: 'qq-open-1' },
     check: (v, u) => {
@@ -271,6 +275,7 @@ const rows: Row[] = [
     role: 'normal',
     call: () => UserService.bindInfo(),
     method: 'GET',
+    flags: { load: true },
     path: '/app/user/list',
     check: (v, u) => {
       const phone = asList(mapv(v, 'accountList')).find((a) => mapv(a, 'type') === 'phone');
@@ -284,9 +289,9 @@ const rows: Row[] = [
     role: 'normal',
     call: () => UserService.relieveBind({ type: 'wechat' }),
     method: 'POST',
+    flags: { load: true, msg: '解绑成功' },
     path: '/auth/user/unBind',
     body: { type: 'wechat' },
-    toast: '解绑成功',
     check: (_v, u) => expect(u?.third.wechat).toBeUndefined(),
   },
   {
@@ -294,12 +299,26 @@ const rows: Row[] = [
     role: 'normal',
     call: () => UserService.updateName({ username: '新的名字' }),
     method: 'POST',
+    flags: { load: true, msg: '修改成功' },
     path: '/auth/user/updateName',
     body: { username: '新的名字' },
-    toast: '修改成功',
     check: (v, u) => {
       expect(v).toBe(true);
       expect(u?.name).toBe('新的名字');
+    },
+  },
+  {
+    name: 'updateAvatar',
+    role: 'normal',
+    prepare: () => runtimeForms(),
+    call: () => UserService.updateAvatar({ file: new File([PNG], 'avatar.png', { type: 'image/png' }) }),
+    method: 'POST',
+    path: '/auth/user/updateAvatar',
+    rawBody: 'multipart',
+    flags: { load: true },
+    check: (v, u) => {
+      expect(u?.avatarUpload?.bytes).toEqual(PNG);
+      expect(v).toBe(`${location.origin}/demo-api/pictures/avatar/${String(u?.id)}/1`);
     },
   },
   {
@@ -307,9 +326,9 @@ const rows: Row[] = [
     role: 'enterprise_user',
     call: (u) => UserService.quitEnterprise({ enterpriseId: u?.enterpriseId }),
     method: 'POST',
+    flags: { load: true, msg: '退出成功' },
     path: '/auth/user/exit',
     body: { enterpriseId: 501 },
-    toast: '退出成功',
     check: (_v, u) => {
       expect(u?.enterpriseId).toBe(0);
       expect(u?.role).toBe('normal');
@@ -320,8 +339,8 @@ const rows: Row[] = [
     role: 'team_user',
     call: (u) => UserService.quitTeam(u?.teamInfo?.teamId ?? 0),
     method: 'POST',
+    flags: { load: true, msg: '退出成功' },
     path: '/auth/user/exitTeam/701',
-    toast: '退出成功',
     check: (_v, u) => expect(u?.teamInfo).toBeNull(),
   },
   {
@@ -329,6 +348,7 @@ const rows: Row[] = [
     role: 'normal',
     call: () => UserService.redeemCode({ code: 'KOVELA30' }),
     method: 'POST',
+    flags: { load: true },
     path: '/app/user/makecode',
     body: { code: 'KOVELA30' },
     check: (v, u) => {
@@ -341,14 +361,15 @@ const rows: Row[] = [
     role: 'normal',
     call: () => UserService.logout(),
     method: 'POST',
+    flags: { load: true, msg: '注销成功' },
     path: '/auth/logout',
-    toast: '注销成功',
     check: (_v, u) => expect(accounts.byId(u?.id ?? 0)).toBeNull(),
   },
   {
     name: 'thirdLoginTypes',
     call: () => UserService.thirdLoginTypes(),
     method: 'POST',
+    flags: { cache: true },
     path: '/auth/thirdLoginTypes',
     check: (v) => {
       const list = asList(v);
@@ -360,6 +381,7 @@ const rows: Row[] = [
     name: 'areaCodes',
     call: () => UserService.areaCodes(),
     method: 'GET',
+    flags: { cache: true },
     path: '/message/sms/code/areacodes',
     check: (v) => expect(asList(mapv(v, 'items')).map((a) => mapv(a, 'code'))).toContain('+86'),
   },
@@ -381,32 +403,10 @@ const rows: Row[] = [
 ];
 
 describe('UserService against the demo platform', () => {
-  it.each(rows)('$name sends $method $path and answers the data', async (row) => {
-    const user = row.role ? signIn(row.role) : null;
-    await row.prepare?.(user);
-    const value = await row.call(user);
-    const req = sentTo(row.path).at(-1);
-    if (!req) throw new Error(`nothing sent to ${row.path}`);
-    expect(req.method).toBe(row.method);
-    expect(req.query).toEqual([]);
-    expect(await bodyJson(req)).toEqual(row.body);
-    expect(toastStore.toast?.text).toBe(row.toast);
-    row.check(value, user);
-  });
+  requestTable(rows);
 
-  it('updateAvatar sends the picture as a multipart part and the record points at it', async () => {
-    const { File } = await runtimeForms();
-    const user = signIn();
-    const file = new File([PNG], 'avatar.png', { type: 'image/png' });
-    const address = await UserService.updateAvatar({ file });
-    const req = sentTo('/auth/user/updateAvatar').at(-1);
-    expect(req?.method).toBe('POST');
-    expect(req?.contentType).toMatch(/^multipart\/form-data; boundary=/);
-    expect(user.avatarUpload?.bytes).toEqual(PNG);
-    expect(mapv(await UserService.getUserInfo(), 'avatar')).toBe(address);
-    const res = await fetch(String(address));
-    expect(res.headers.get('content-type')).toBe('image/png');
-    expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);
+  it('has a row for every function', () => {
+    expectEveryFunction(UserService, rows);
   });
 
   it('getUserInfo signed out is refused quietly: no toast, no sign-in page', async () => {
@@ -428,14 +428,14 @@ describe('UserService against the demo platform', () => {
 });
 
 describe('UserService success toasts follow the language', () => {
-  const locales: { locale: AppLocalizations['localeName']; login: string; deleted: string }[] = [
+  const locales = [
     { locale: 'zh', login: '登录成功', deleted: '注销成功' },
-    { locale: 'zh_Hant', login: '登入成功', deleted: '注销成功' },
+    { locale: 'zh-Hant', login: AppLocalizationsZhHant.loginSuccess, deleted: '注销成功' },
     { locale: 'en', login: 'Login successfully', deleted: '注销成功' },
   ];
 
   it.each(locales)('in $locale the sign-in says "$login" and the deletion "$deleted"', async ({ locale, login, deleted }) => {
-    Global.intl = { localeName: locale } as AppLocalizations;
+    Global.intl = lookupAppLocalizations(locale);
     await UserService.loginAccount({ accountName: '+86-13800000001', password: DEMO_PASSWORD });
     expect(toastStore.toast?.text).toBe(login);
     signIn();

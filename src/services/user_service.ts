@@ -1,38 +1,8 @@
-import { Global } from '../global';
+import { intl, type TextKey } from '../l10n';
 import { IHttp, type RequestArgs } from './ihttp';
+import { pathId } from './source_service';
 
 type Body = Record<string, unknown>;
-
-/** Success toasts of the account and message calls: simplified, traditional, English. */
-export const serviceTexts = {
-  loginSuccess: ['登录成功', '登入成功', 'Login successfully'],
-  sentSuccess: ['发送成功', '發送成功', 'Sent successfully'],
-  passwordSet: ['密码设置成功', '密碼設定成功', 'Password set successfully'],
-  verified: ['验证成功', '驗證成功', 'Verified successfully'],
-  bindSuccess: ['绑定成功', '綁定成功', 'Bind successfully'],
-  unbindSuccess: ['解绑成功', '解綁成功', 'Unbind successfully'],
-  modified: ['修改成功', '修改成功', 'Modified successfully'],
-  exitSuccess: ['退出成功', '退出成功', 'Exit successfully'],
-  // The same words in every language.
-  accountDeleted: ['注销成功', '注销成功', '注销成功'],
-  readSuccess: ['阅读成功', '閱讀成功', 'Read successfully'],
-  feedbackSuccess: ['反馈成功', '回饋成功', 'Feedback successfully'],
-} as const satisfies Record<string, readonly [string, string, string]>;
-
-export type ServiceTextKey = keyof typeof serviceTexts;
-
-/** A service text in the app's language (simplified Chinese until a locale is known). */
-export function serviceText(key: ServiceTextKey): string {
-  const [zh, zhHant, en] = serviceTexts[key];
-  switch (Global.intl?.localeName) {
-    case 'en':
-      return en;
-    case 'zh_Hant':
-      return zhHant;
-    default:
-      return zh;
-  }
-}
 
 /** Files may come from another realm (a picker's frame, a test's runtime): test the tag. */
 function isBlob(v: unknown): v is Blob {
@@ -66,8 +36,9 @@ function post(path: string, data: Body | undefined, extra: RequestArgs = {}): Pr
   return IHttp.request(path, { method: 'POST', ...(data === undefined ? {} : { data }), ...extra });
 }
 
-function postLoad(path: string, data: Body | undefined, toast?: ServiceTextKey): Promise<unknown> {
-  return post(path, data, { load: true, ...(toast ? { msg: serviceText(toast) } : {}) });
+/** A call behind the loading overlay; `toast` names its success text. */
+function postLoad(path: string, data: Body | undefined, toast?: TextKey): Promise<unknown> {
+  return post(path, data, { load: true, ...(toast ? { msg: intl()[toast] } : {}) });
 }
 
 /** Sign-in, registration, codes, bindings and the profile. */
@@ -118,15 +89,15 @@ export class UserService {
   }
 
   static updatePwd2Confirm(map: Body): Promise<unknown> {
-    return postLoad('/auth/user/updatePwd2Confirm', map, 'passwordSet');
+    return postLoad('/auth/user/updatePwd2Confirm', map, 'passwordSetSuccess');
   }
 
   static veriOldPwd(map: Body): Promise<unknown> {
-    return postLoad('/auth/user/veriOldPwd', map, 'verified');
+    return postLoad('/auth/user/veriOldPwd', map, 'verifySuccess');
   }
 
   static forgetSetPassword(map: Body): Promise<unknown> {
-    return postLoad('/auth/user/updatePwd', map, 'passwordSet');
+    return postLoad('/auth/user/updatePwd', map, 'passwordSetSuccess');
   }
 
   static sendSmsVeriPhone(map: Body): Promise<unknown> {
@@ -138,7 +109,7 @@ export class UserService {
   }
 
   static veriBinding(map: Body): Promise<unknown> {
-    return postLoad('/auth/user/updateBinding', map, 'verified');
+    return postLoad('/auth/user/updateBinding', map, 'verifySuccess');
   }
 
   static newBinding(map: Body): Promise<unknown> {
@@ -162,7 +133,7 @@ export class UserService {
   }
 
   static updateName(map: Body): Promise<unknown> {
-    return postLoad('/auth/user/updateName', map, 'modified');
+    return postLoad('/auth/user/updateName', map, 'modifySuccess');
   }
 
   /** The map's files go out as multipart parts under their keys. */
@@ -179,7 +150,7 @@ export class UserService {
   }
 
   static quitTeam(teamId: number): Promise<unknown> {
-    return postLoad(`/auth/user/exitTeam/${encodeURIComponent(String(teamId))}`, undefined, 'exitSuccess');
+    return postLoad(`/auth/user/exitTeam/${pathId(teamId)}`, undefined, 'exitSuccess');
   }
 
   static redeemCode(map: Body): Promise<unknown> {
