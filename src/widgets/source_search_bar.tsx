@@ -49,11 +49,12 @@ export interface SourceSearchBarProps {
 
 const defaultPadding: EdgeInsets = { left: 16, right: 16, top: 8, bottom: 8 };
 
-function SearchIcon() {
+/** The search glyph of the catalog's app bar and of this bar, tinted by the text colour. */
+export function SearchIcon({ size = 20 }: { size?: number }) {
   return (
-    <svg viewBox="0 0 20 20" width="20" height="20" aria-hidden="true" focusable="false">
-      <circle cx="9" cy="9" r="5.8" fill="none" stroke="currentColor" strokeWidth="1.6" />
-      <path d="m13.3 13.3 3.4 3.4" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
+      <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="m16 16 4 4" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
     </svg>
   );
 }

@@ -1,25 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { setupServer } from 'msw/node';
-import { accounts } from '../../../demo/core/accounts';
 import { faults } from '../../../demo/core/faults';
 import { requestLog } from '../../../demo/core/request_log';
-import { RESOURCES, catalogStore, resetCatalogStore, type Resource } from '../../../demo/data/catalog';
-import { editHandlers, resetEditDemo } from '../../../demo/handlers/edit';
-import { sourceHandlers } from '../../../demo/handlers/source';
-import { LocalStorage } from '../../common/local_storage';
-import { AppConfig, BuildVars, Global } from '../../global';
+import { catalogStore, type Resource } from '../../../demo/data/catalog';
+import { Global } from '../../global';
 import { AppModel } from '../../models/app_model';
-import { bindLate, resetLate } from '../../platform/late';
+import { bindLate } from '../../platform/late';
 import { NavigatorState } from '../../platform/navigator/navigator';
 import { NavigatorView } from '../../platform/navigator/navigator_view';
 import type { RouteFactory } from '../../platform/navigator/types';
-import { toastStore } from '../../platform/toast';
-import { resetIHttpForTests } from '../../services/ihttp';
 import { Utils } from '../../utils/utils';
-import { asMap } from '../../utils/mapv';
 import SourceDetail from './source_detail';
-
-const server = setupServer(...sourceHandlers, ...editHandlers);
+import { demoUser, installCatalogBed, resourceWhere, signInAs } from './source_detail.fixture';
 
 const factory: RouteFactory = (settings) => ({
   kind: 'page',
@@ -50,48 +41,20 @@ async function open(id: unknown): Promise<void> {
 }
 
 async function signIn(role: string): Promise<void> {
-  const user = accounts.firstOfRole(role);
-  if (!user) throw new Error(`no demo user of role ${role}`);
-  AppConfig.token = accounts.issueToken(user);
-  AppModel.model.setUser(asMap(JSON.parse(JSON.stringify({ id: user.id, role: user.role, name: user.name }))));
+  signInAs(role);
   await AppModel.model.getFavorites();
 }
 
 const top = () => nav.routes.at(-1)?.settings;
 const testId = (id: string) => screen.getByTestId(`source_detail.${id}`);
 
-function resourceWhere(test: (r: Resource) => boolean): Resource {
-  const r = RESOURCES.find(test);
-  if (!r) throw new Error('no such demo resource');
-  return r;
-}
-
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-});
-beforeEach(async () => {
-  await LocalStorage.init();
-  localStorage.clear();
-  BuildVars.set({ baseUrl: `${location.origin}/demo-api`, h5Url: 'https://h5.example' });
-  AppConfig.token = '';
-  resetIHttpForTests();
-  resetLate();
-  AppModel.createModel();
-  bindLate('currentUser', () => AppModel.model.user);
-  toastStore.reset();
-  accounts.reset();
-  resetCatalogStore();
-  resetEditDemo();
-  faults.reset();
-  requestLog.reset();
+installCatalogBed();
+beforeEach(() => {
   // jsdom draws no pictures: every page measures 16:9.
   vi.spyOn(Utils, 'isHorizontal').mockResolvedValue({ width: 1600, height: 900 });
 });
 afterEach(() => {
   delete window.__KOVELA_NO_ANIM__;
-});
-afterAll(() => {
-  server.close();
 });
 
 describe('SourceDetail', () => {
@@ -105,7 +68,7 @@ describe('SourceDetail', () => {
 
   it('lights the star for a favourite opened with a text id', async () => {
     await signIn('normal');
-    const id = catalogStore.favouritesOf(accounts.firstOfRole('normal')?.id ?? 0)[0];
+    const id = catalogStore.favouritesOf(demoUser('normal').id)[0];
     await open(String(id));
     await waitFor(() => {
       expect(within(testId('favorite')).getByTestId('favorite')).toHaveAttribute('data-favorite', 'true');

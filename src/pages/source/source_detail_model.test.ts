@@ -1,15 +1,10 @@
-import { setupServer } from 'msw/node';
 import { accounts, type DemoUser } from '../../../demo/core/accounts';
 import { faults } from '../../../demo/core/faults';
 import { requestLog } from '../../../demo/core/request_log';
-import { RESOURCES, resetCatalogStore, type Resource } from '../../../demo/data/catalog';
-import { editDemo, editHandlers, resetEditDemo } from '../../../demo/handlers/edit';
-import { sourceHandlers } from '../../../demo/handlers/source';
-import { LocalStorage } from '../../common/local_storage';
-import { AppConfig, BuildVars, Global } from '../../global';
-import { resetLate } from '../../platform/late';
+import type { Resource } from '../../../demo/data/catalog';
+import { editDemo } from '../../../demo/handlers/edit';
+import { AppConfig } from '../../global';
 import { toastStore } from '../../platform/toast';
-import { resetIHttpForTests } from '../../services/ihttp';
 import type { PictureSize } from '../../utils/utils';
 import {
   downloadFileName,
@@ -29,29 +24,9 @@ import {
   type MembershipAnswer,
   type SourceDetailEffects,
 } from './source_detail_model';
+import { demoUser, installCatalogBed, resourceWhere } from './source_detail.fixture';
 
-const server = setupServer(...sourceHandlers, ...editHandlers);
-
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-});
-beforeEach(async () => {
-  await LocalStorage.init();
-  BuildVars.set({ baseUrl: `${location.origin}/demo-api`, h5Url: 'https://h5.example' });
-  AppConfig.token = '';
-  resetIHttpForTests();
-  resetLate();
-  toastStore.reset();
-  Global.resetAppKey();
-  accounts.reset();
-  resetCatalogStore();
-  resetEditDemo();
-  faults.reset();
-  requestLog.reset();
-});
-afterAll(() => {
-  server.close();
-});
+installCatalogBed();
 
 const DOWN = '/resources/resources/down/:id';
 
@@ -119,23 +94,16 @@ function harness(user: DemoUser | null = null, size: PictureSize | null | 'never
   };
 }
 
-function userOf(role: string): DemoUser {
-  const user = accounts.firstOfRole(role);
-  if (!user) throw new Error(`no demo user of role ${role}`);
-  return user;
-}
-
-function resourceWhere(test: (r: Resource) => boolean): Resource {
-  const r = RESOURCES.find(test);
-  if (!r) throw new Error('no such demo resource');
-  return r;
-}
-
 /** A resource of the group that only one variant, so no picker stands between the tap and the check. */
 const ofGroup = (group: string): Resource =>
   resourceWhere((r) => r.groupId === group && !r.freeLimit && r.files?.length === 1);
 
 const downChecks = () => requestLog.find('GET', DOWN);
+
+/** The next `times` download checks are refused with `code`. */
+function refuseDownload(code: number, msg: string, times = 1): void {
+  faults.inject({ method: 'GET', path: DOWN, fault: { kind: 'code', code, msg }, times });
+}
 
 describe('loading', () => {
   it('shows the not-found state with the server message on 404, and the client toast', async () => {
@@ -319,7 +287,7 @@ describe('download check', () => {
     { role: 'team_user', group: '6', want: 'download' },
     { role: 'team_user', group: '4', want: 'enterprise' },
   ])('$role on a group $group resource: $want', async ({ role, group, want }) => {
-    const user = userOf(role);
+    const user = demoUser(role);
     const r = ofGroup(group);
     const { model, seen } = harness(user);
     await model.init(r.id);
@@ -347,13 +315,8 @@ describe('download check', () => {
   ])(
     'a 510 for %s on a group %s resource offers the membership, not the group notice',
     async (role, group) => {
-      faults.inject({
-        method: 'GET',
-        path: DOWN,
-        fault: { kind: 'code', code: 510, msg: '需要会员' },
-        times: 1,
-      });
-      const { model, seen } = harness(userOf(role));
+      refuseDownload(510, '需要会员');
+      const { model, seen } = harness(demoUser(role));
       await model.init(ofGroup(group).id);
       await model.download();
       expect(seen.upgrades).toBe(1);
@@ -366,7 +329,7 @@ describe('download check', () => {
     async (role) => {
       editDemo.captchaAlways = true;
       const r = ofGroup('1');
-      const { model, seen } = harness(userOf(role));
+      const { model, seen } = harness(demoUser(role));
       await model.init(r.id);
       await model.download();
       expect(seen.captchas).toBe(1);
@@ -385,7 +348,7 @@ describe('download check', () => {
 
   it('ends the flow when the captcha is closed', async () => {
     editDemo.captchaAlways = true;
-    const { model, seen, failCaptcha } = harness(userOf('normal'));
+    const { model, seen, failCaptcha } = harness(demoUser('normal'));
     failCaptcha();
     await model.init(ofGroup('1').id);
     await model.download();
@@ -396,13 +359,8 @@ describe('download check', () => {
   });
 
   it('tells a second 513 instead of asking for the captcha again', async () => {
-    faults.inject({
-      method: 'GET',
-      path: DOWN,
-      fault: { kind: 'code', code: 513, msg: '请稍后再试' },
-      times: 2,
-    });
-    const { model, seen } = harness(userOf('trial_user'));
+    refuseDownload(513, '请稍后再试', 2);
+    const { model, seen } = harness(demoUser('trial_user'));
     await model.init(ofGroup('1').id);
     await model.download();
     expect(seen.captchas).toBe(1);
@@ -414,7 +372,7 @@ describe('download check', () => {
   it('offers the variants first, and keeps the picked one through the captcha without a second picker', async () => {
     editDemo.captchaAlways = true;
     const r = resourceWhere((x) => x.groupId === '1' && (x.files?.length ?? 0) > 1);
-    const { model, seen, pick } = harness(userOf('normal'));
+    const { model, seen, pick } = harness(demoUser('normal'));
     await model.init(r.id);
     await model.download();
     expect(seen.picks).toEqual([r.files]);
@@ -433,7 +391,7 @@ describe('download check', () => {
 
   it('sends "default" for a record without variants', async () => {
     const r = resourceWhere((x) => x.groupId === '1' && x.files === null);
-    const { model, seen } = harness(userOf('normal'));
+    const { model, seen } = harness(demoUser('normal'));
     await model.init(r.id);
     await model.download();
     expect(downChecks().map((c) => c.query)).toEqual([[['files', 'default']]]);
@@ -441,13 +399,8 @@ describe('download check', () => {
   });
 
   it('toasts any other refusal', async () => {
-    faults.inject({
-      method: 'GET',
-      path: DOWN,
-      fault: { kind: 'code', code: 500, msg: '下载服务维护中' },
-      times: 1,
-    });
-    const { model, seen } = harness(userOf('normal'));
+    refuseDownload(500, '下载服务维护中');
+    const { model, seen } = harness(demoUser('normal'));
     await model.init(ofGroup('1').id);
     await model.download();
     expect(seen.toasts).toEqual(['下载服务维护中']);
@@ -455,7 +408,7 @@ describe('download check', () => {
   });
 
   it('runs one check at a time however often the button is tapped', async () => {
-    const { model, seen } = harness(userOf('normal'));
+    const { model, seen } = harness(demoUser('normal'));
     await model.init(ofGroup('1').id);
     await Promise.all([model.download(), model.download(), model.download()]);
     expect(downChecks()).toHaveLength(1);
@@ -474,7 +427,7 @@ describe('downloaded-before check', () => {
 
   it('looks for the file under its one safe name only when the user downloaded it before', async () => {
     // The trial user's records hold 10021 and not 10022.
-    const { model, seen, fileOnDevice } = harness(userOf('trial_user'));
+    const { model, seen, fileOnDevice } = harness(demoUser('trial_user'));
     fileOnDevice('/storage/kvte7pp.pptx');
     await model.init(10022);
     expect(await model.checkFileExists()).toBeNull();

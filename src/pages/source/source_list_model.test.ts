@@ -1,16 +1,11 @@
-import { setupServer } from 'msw/node';
 import { bus } from '../../common/event_bus';
 import { LocalStorage } from '../../common/local_storage';
-import { faults } from '../../../demo/core/faults';
-import { sourceHandlers } from '../../../demo/handlers/source';
-import { AppConfig, BuildVars, Global } from '../../global';
+import { Global } from '../../global';
 import { LOGIN_STATE, USER_ROLE_CHANGE } from '../../models/app_model';
-import { resetLate } from '../../platform/late';
-import { toastStore } from '../../platform/toast';
-import { resetIHttpForTests } from '../../services/ihttp';
 import { localCacheKey } from '../../services/local_cache';
 import { SourceService, type PagedRequest, type Query } from '../../services/source_service';
 import { mapv } from '../../utils/mapv';
+import { installCatalogBed } from './source_detail.fixture';
 import { buildListQuery, scrollSignal, SourceListModel, type SourceListOptions } from './source_list_model';
 
 // ---- A request of our own: pages of a list of `total` records, answered when the test says.
@@ -67,6 +62,17 @@ async function mounted(options: SourceListOptions): Promise<SourceListModel> {
   return m;
 }
 
+/** Mounted, with the first page of `first` answered. */
+async function withFirstPage(
+  first: ReturnType<typeof fakeList>,
+  options: SourceListOptions,
+): Promise<SourceListModel> {
+  const m = await mounted(options);
+  first.calls[0]?.resolve();
+  await flush();
+  return m;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   bus.reset();
@@ -95,27 +101,16 @@ describe('the query of a page', () => {
 });
 
 describe('the query on the wire', () => {
-  const server = setupServer(...sourceHandlers);
   const urls: string[] = [];
+  beforeEach(() => {
+    vi.useRealTimers();
+  });
+  const server = installCatalogBed();
   server.events.on('request:start', ({ request }) => {
     urls.push(new URL(request.url).search);
   });
-  beforeAll(() => {
-    server.listen({ onUnhandledRequest: 'error' });
-  });
-  afterAll(() => {
-    server.close();
-  });
-  beforeEach(async () => {
-    vi.useRealTimers();
-    await LocalStorage.init();
-    BuildVars.set({ baseUrl: `${location.origin}/demo-api` });
-    AppConfig.token = '';
+  beforeEach(() => {
     Global.intl = null;
-    resetIHttpForTests();
-    resetLate();
-    faults.reset();
-    toastStore.reset();
     urls.length = 0;
   });
 
@@ -193,11 +188,7 @@ describe('paging', () => {
 
   it('keeps the rows and asks for the same page again after a failed further page', async () => {
     const list = fakeList(60);
-    const m = new SourceListModel({ request: list.request });
-    m.mount();
-    await vi.advanceTimersByTimeAsync(1);
-    list.calls[0]?.resolve();
-    await flush();
+    const m = await withFirstPage(list, { request: list.request });
 
     const failing = m.loadMore();
     list.calls[1]?.reject(new Error('offline'));
@@ -215,11 +206,7 @@ describe('paging', () => {
 
   it('keeps the rows when a pull-down fails, and the pull-down rejects', async () => {
     const list = fakeList(30);
-    const m = new SourceListModel({ request: list.request, enablePullDown: true });
-    m.mount();
-    await vi.advanceTimersByTimeAsync(1);
-    list.calls[0]?.resolve();
-    await flush();
+    const m = await withFirstPage(list, { request: list.request, enablePullDown: true });
     const pull = m.pullDown();
     list.calls[1]?.reject(new Error('offline'));
     await expect(pull).rejects.toThrow('offline');
@@ -244,9 +231,7 @@ describe('stale answers', () => {
   ])('a type change drops the answer of the old type (%s)', async (_name, order) => {
     const list = fakeList(50);
     const request: PagedRequest = (q) => list.request(q);
-    const m = new SourceListModel({ type: 'template', request });
-    m.mount();
-    await vi.advanceTimersByTimeAsync(1);
+    const m = await mounted({ type: 'template', request });
     m.update({ type: 'theme', request });
     await vi.advanceTimersByTimeAsync(20);
     expect(list.calls.map((c) => c.query.type)).toEqual(['template', 'theme']);
@@ -266,11 +251,7 @@ describe('stale answers', () => {
     const fresh = fakeList(60, 'new');
     let current = old;
     const request: PagedRequest = (q) => current.request(q);
-    const m = new SourceListModel({ keywords: '', request });
-    m.mount();
-    await vi.advanceTimersByTimeAsync(1);
-    old.calls[0]?.resolve();
-    await flush();
+    const m = await withFirstPage(old, { keywords: '', request });
     const more = m.loadMore();
     current = fresh;
     m.update({ keywords: '汇报', request });
@@ -285,11 +266,7 @@ describe('stale answers', () => {
 
   it('drops a further page overtaken by a pull-down', async () => {
     const list = fakeList(60);
-    const m = new SourceListModel({ request: list.request });
-    m.mount();
-    await vi.advanceTimersByTimeAsync(1);
-    list.calls[0]?.resolve();
-    await flush();
+    const m = await withFirstPage(list, { request: list.request });
     const more = m.loadMore();
     const pull = m.pullDown();
     list.calls[2]?.resolve();
@@ -305,9 +282,7 @@ describe('stale answers', () => {
     const after = fakeList(4, 'after');
     let current = before;
     const request: PagedRequest = (q) => current.request(q);
-    const m = new SourceListModel({ request });
-    m.mount();
-    await vi.advanceTimersByTimeAsync(1);
+    const m = await mounted({ request });
     current = after;
     bus.emit(LOGIN_STATE, false);
     await vi.advanceTimersByTimeAsync(20);

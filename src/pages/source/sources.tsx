@@ -4,6 +4,7 @@ import { intl } from '../../l10n';
 import { useAppModel } from '../../models/app_model';
 import { EmptyType, IEmpty } from '../../widgets/i_empty';
 import { SourceFilter } from '../../widgets/source_filter_bar';
+import { SearchIcon } from '../../widgets/source_search_bar';
 import { contentTypeKey, SourceTab } from '../../widgets/source_tab';
 import { SourceList } from './source_list';
 import { SourcesModel } from './sources_model';
@@ -16,15 +17,6 @@ export interface SourcesProps {
 
 /** A sideways swipe must be this long, and mostly sideways, to change the type. */
 const SWIPE_DISTANCE = 60;
-
-function SearchIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-      <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <path d="m16 16 4 4" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
-  );
-}
 
 /** The catalog tab: type tabs, the group switch and filters, and the list of the selected type. */
 export const Sources = observer(function Sources({ arguments: tabMap = null }: SourcesProps) {
@@ -84,7 +76,7 @@ export const Sources = observer(function Sources({ arguments: tabMap = null }: S
             model.goSearch();
           }}
         >
-          <SearchIcon />
+          <SearchIcon size={24} />
         </button>
       </header>
       <SourceFilter
