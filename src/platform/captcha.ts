@@ -8,11 +8,16 @@ export interface CaptchaResult {
   randstr: string;
 }
 
+export interface CaptchaConfig {
+  bizState?: string;
+  enableDarkMode?: boolean;
+}
+
 /** The slider captcha: initialised at start with the captcha app id, verified on demand. */
 export interface Captcha {
   init(appId: string): Promise<void>;
   /** Resolves with the ticket, or null when the user closed it. */
-  verify(): Promise<CaptchaResult | null>;
+  verify(config?: CaptchaConfig): Promise<CaptchaResult | null>;
 }
 
 export const nativeCaptcha: Captcha = registerPlugin<Captcha>('KovelaCaptcha');

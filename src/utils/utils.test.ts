@@ -382,12 +382,13 @@ describe('outside sign-ins and the captcha', () => {
     await expect(Utils.googleAuth()).resolves.toBeNull();
   });
 
-  it('showCaptcha passes the result on and fails when closed', async () => {
+  it('showCaptcha asks with its configuration, passes the result on and fails when closed', async () => {
     const result = { ticket: 't', randstr: 'r' };
     const verify = vi.fn<Captcha['verify']>().mockResolvedValueOnce(result).mockResolvedValueOnce(null);
     setCaptcha({ init: () => Promise.resolve(), verify });
     await expect(Utils.showCaptcha()).resolves.toBe(result);
     await expect(Utils.showCaptcha()).rejects.toThrow();
+    expect(verify).toHaveBeenCalledWith({ bizState: 'tencent-captcha', enableDarkMode: true });
   });
 });
 

@@ -188,7 +188,7 @@ export class Utils {
 
   /** The slider captcha; rejects when it is closed without passing. */
   static async showCaptcha(): Promise<CaptchaResult> {
-    const result = await captcha.verify();
+    const result = await captcha.verify({ bizState: 'tencent-captcha', enableDarkMode: true });
     if (result === null) throw new Error('captcha closed');
     return result;
   }
