@@ -15,6 +15,8 @@ test('open a resource from the catalog, page through it, favourite it signed in,
   await page.getByTestId('root_page.tab.1').click();
   const card = page.getByTestId('source_card').first();
   await expect(card).toBeVisible();
+  const title = await card.getByRole('button').first().getAttribute('aria-label');
+  await expect(card.getByTestId('favorite')).toHaveAttribute('data-favorite', 'false');
   await card.click();
 
   const detail = page.getByTestId('source_detail');
@@ -33,11 +35,14 @@ test('open a resource from the catalog, page through it, favourite it signed in,
   await expect(detail.getByRole('heading', { name: '为你推荐' })).toBeVisible();
   await expect(detail.getByTestId('source_detail.recommend').first()).toBeVisible();
 
-  // A page opens the viewer at that page.
-  await pages.nth(1).click();
-  await expect(page.getByTestId('placeholder_page')).toContainText('"index":1');
+  // A page opens the viewer at that page; back returns to the same place.
+  const last = pages.nth(total - 1);
+  await expect(last).toBeInViewport();
+  await last.click();
+  await expect(page.getByTestId('placeholder_page')).toContainText(`"index":${total - 1}`);
   await page.goBack();
   await expect(page.getByTestId('placeholder_page')).toHaveCount(0);
+  await expect(counter).toHaveText(`${total}/${total}`);
 
   const star = detail.getByTestId('source_detail.favorite').getByTestId('favorite');
   await expect(star).toHaveAttribute('data-favorite', 'false');
@@ -49,6 +54,11 @@ test('open a resource from the catalog, page through it, favourite it signed in,
   await page.goBack();
   await expect(detail).toHaveCount(0);
   await expect(page.getByTestId('sources')).toBeVisible();
+  // The card of the same resource shows the star the detail lit.
+  const same = page.getByTestId('source_card').filter({ has: page.getByRole('button', { name: title ?? '', exact: true }) });
+  await expect(same.getByTestId('favorite')).toHaveAttribute('data-favorite', 'true');
+  // One tap, one add.
+  expect(await demo.sent('GET', '/resources/resources/favorite/:id')).toHaveLength(1);
   await page.screenshot({ path: 'test-results/source_detail_back.png' });
 });
 
