@@ -1,9 +1,11 @@
+import type { RequestHandler } from 'msw';
 import { setupWorker } from 'msw/browser';
 import { accounts } from './core/accounts';
 import { API_PREFIX } from './core/envelope';
 import { faults, type FaultRule } from './core/faults';
 import { requestLog } from './core/request_log';
 import { handlers } from './handlers';
+import { pictureHandlers } from './handlers/pictures';
 
 /** What a browser test sets up before the app starts (through an init script). */
 export interface DemoSetup {
@@ -23,14 +25,16 @@ declare global {
   }
 }
 
-/** Starts the demo platform in the page and answers the API base the app should use. */
+/**
+ * Starts the demo platform in the page and answers the API base the app should use. What a test
+ * set up (faults, a seeded sign-in) is in place before the first await: the app reads its stored
+ * preferences while the worker starts.
+ */
 export async function startDemoPlatform(): Promise<string> {
-  const worker = setupWorker(...handlers);
-  await worker.start({
-    onUnhandledRequest: 'bypass',
-    quiet: true,
-    serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
-  });
+  // Each handler tried on the way to a match reads the cookies and parses the address; pictures
+  // are asked for most (a scrolling list asks for several a second), so theirs are tried first.
+  const pictures = new Set<RequestHandler>(pictureHandlers);
+  const worker = setupWorker(...pictureHandlers, ...handlers.filter((h) => !pictures.has(h)));
   keepTokensAcrossReloads();
   const setup = window.__KOVELA_DEMO_SETUP__ ?? {};
   for (const rule of setup.faults ?? []) faults.inject(rule);
@@ -39,6 +43,11 @@ export async function startDemoPlatform(): Promise<string> {
     if (user) localStorage.setItem('CapacitorStorage.storageUserToken', accounts.issueToken(user));
   }
   window.__kovelaDemo = { faults, requestLog, accounts };
+  await worker.start({
+    onUnhandledRequest: 'bypass',
+    quiet: true,
+    serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
+  });
   return `${location.origin}${API_PREFIX}`;
 }
 

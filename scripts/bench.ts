@@ -159,8 +159,14 @@ async function phonePage(browser: Browser, slowdown: number): Promise<Page> {
   return page;
 }
 
-/** Milliseconds from navigation start to the first frame that shows the root page with the home feed. */
-async function rootDrawnMs(browser: Browser, origin: string): Promise<number> {
+interface RootFigures {
+  /** From navigation start to the first frame that shows the root page with the home feed. */
+  drawn: number;
+  /** Of that, the demo platform's own start: its chunk, its data and its worker (0 if unmarked). */
+  demo: number;
+}
+
+async function rootDrawnMs(browser: Browser, origin: string): Promise<RootFigures> {
   const page = await phonePage(browser, CPU_SLOWDOWN);
   await page.addInitScript(
     ([root, home]) => {
@@ -189,16 +195,26 @@ async function rootDrawnMs(browser: Browser, origin: string): Promise<number> {
     undefined,
     { timeout: 30_000 },
   );
-  const ms = (await handle.jsonValue()) as number;
+  const drawn = (await handle.jsonValue()) as number;
+  const demo = await page.evaluate(() => {
+    const at = (name: string): number | undefined => performance.getEntriesByName(name, 'mark')[0]?.startTime;
+    const [load, ready] = [at('demo-platform:load'), at('demo-platform:ready')];
+    return load === undefined || ready === undefined ? 0 : ready - load;
+  });
   await page.context().close();
-  return ms;
+  return { drawn, demo };
 }
 
-interface ScrollFigures {
-  cards: number;
+interface FrameFigures {
   longestFrame: number;
   framesOver: number;
   frames: number;
+}
+
+interface ScrollFigures extends FrameFigures {
+  cards: number;
+  /** The same flings once more, with the pictures already fetched. */
+  again: FrameFigures;
   images: number;
 }
 
@@ -211,21 +227,36 @@ async function listScroll(browser: Browser, origin: string): Promise<ScrollFigur
   await page.click(CATALOG_TAB);
   await page.waitForSelector(SOURCE_CARD, { timeout: 30_000 });
 
+  // A virtualised list holds only the cards near the view: it tells how many it has loaded.
+  const loaded = (): Promise<number> =>
+    page.evaluate(
+      ([sel, card]) => {
+        const rows = document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows;
+        return rows === undefined ? document.querySelectorAll(card).length : Number(rows);
+      },
+      [SOURCE_LIST, SOURCE_CARD] as const,
+    );
   const deadline = Date.now() + 240_000;
   let cards = 0;
   for (;;) {
-    cards = await page.locator(SOURCE_CARD).count();
+    cards = await loaded();
     if (cards >= LIST_CARDS || Date.now() > deadline) break;
     await page.evaluate(async (sel) => {
-      const host = document.querySelector(sel) as unknown as { getScrollElement(): Promise<HTMLElement> } | null;
+      const host = document.querySelector(sel) as unknown as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
       if (!host) throw new Error('no list');
-      const el = await host.getScrollElement();
+      // The list's own scroll host when it has one (a virtualised list), else the content's scroll box.
+      const el = host.querySelector<HTMLElement>('.ion-content-scroll-host') ?? (await host.getScrollElement());
       el.scrollTop = el.scrollHeight;
     }, SOURCE_LIST);
     await page
-      .waitForFunction(([card, before]) => document.querySelectorAll(card).length > before, [SOURCE_CARD, cards] as const, {
-        timeout: 10_000,
-      })
+      .waitForFunction(
+        ([sel, card, before]) => {
+          const rows = document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows;
+          return (rows === undefined ? document.querySelectorAll(card).length : Number(rows)) > before;
+        },
+        [SOURCE_LIST, SOURCE_CARD, cards] as const,
+        { timeout: 10_000 },
+      )
       .catch(() => undefined);
   }
 
@@ -233,38 +264,45 @@ async function listScroll(browser: Browser, origin: string): Promise<ScrollFigur
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const figures = await page.evaluate(
     async ([sel, speed, seconds, over]) => {
-      const host = document.querySelector(sel) as unknown as { getScrollElement(): Promise<HTMLElement> } | null;
+      const host = document.querySelector(sel) as unknown as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
       if (!host) throw new Error('no list');
-      const el = await host.getScrollElement();
+      const el = host.querySelector<HTMLElement>('.ion-content-scroll-host') ?? (await host.getScrollElement());
       const frame = (): Promise<number> => new Promise((r) => requestAnimationFrame(r));
       const idle = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
       const range = el.scrollHeight - el.clientHeight;
-      const deltas: number[] = [];
       let images = 0;
-      // A fling at the top, in the middle and at the end of the list.
-      for (const at of [0, 0.5, 1]) {
-        const from = Math.max(0, Math.min(range - speed * seconds, range * at));
-        el.scrollTop = from;
-        await frame();
-        await idle(500);
-        const t0 = await frame();
-        let last = t0;
-        for (;;) {
-          const now = await frame();
-          deltas.push(now - last);
-          last = now;
-          el.scrollTop = from + ((now - t0) / 1000) * speed;
-          if (deltas.length % 20 === 0) images = Math.max(images, document.querySelectorAll(`${sel} img`).length);
-          if (now - t0 >= seconds * 1000) break;
+      const flings = async (): Promise<number[]> => {
+        const deltas: number[] = [];
+        // A fling at the top, in the middle and at the end of the list.
+        for (const at of [0, 0.5, 1]) {
+          const from = Math.max(0, Math.min(range - speed * seconds, range * at));
+          el.scrollTop = from;
+          await frame();
+          await idle(500);
+          const t0 = await frame();
+          let last = t0;
+          for (;;) {
+            const now = await frame();
+            deltas.push(now - last);
+            last = now;
+            el.scrollTop = from + ((now - t0) / 1000) * speed;
+            if (deltas.length % 20 === 0) images = Math.max(images, document.querySelectorAll(`${sel} img`).length);
+            if (now - t0 >= seconds * 1000) break;
+          }
         }
-      }
-      images = Math.max(images, document.querySelectorAll(`${sel} img`).length);
-      return {
+        return deltas;
+      };
+      const stats = (deltas: number[]) => ({
         longestFrame: Math.max(...deltas),
         framesOver: deltas.filter((d) => d > over).length,
         frames: deltas.length,
-        images,
-      };
+      });
+      const first = stats(await flings());
+      // The same flings again: the pictures have been fetched, so what is left is the list's own cost
+      // (the demo platform answers every new picture in this page, which a real server does not).
+      const again = stats(await flings());
+      images = Math.max(images, document.querySelectorAll(`${sel} img`).length);
+      return { ...first, again, images };
     },
     [SOURCE_LIST, SCROLL_PX_PER_S, SCROLL_SECONDS, BUDGET_FRAME_MS] as const,
   );
@@ -298,8 +336,9 @@ async function main(): Promise<void> {
     server = served.server;
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 
-    const times: number[] = [];
-    for (let i = 0; i < ROOT_RUNS; i++) times.push(await rootDrawnMs(browser, served.origin));
+    const runs: RootFigures[] = [];
+    for (let i = 0; i < ROOT_RUNS; i++) runs.push(await rootDrawnMs(browser, served.origin));
+    const times = runs.map((r) => r.drawn);
     const drawn = median(times);
     line(
       `root page drawn with the home feed, demo build, CPU ${CPU_SLOWDOWN}x, later start (median of ${ROOT_RUNS})`,
@@ -307,12 +346,22 @@ async function main(): Promise<void> {
       `${BUDGET_ROOT_DRAWN_MS} ms`,
       drawn < BUDGET_ROOT_DRAWN_MS,
     );
+    // The demo platform stands in for the server: its start-up is not the app's.
+    const demo = median(runs.map((r) => r.demo));
+    line(
+      `  of which the demo platform's own start (its chunk, data and worker; median)`,
+      `${Math.round(demo)} ms; the app's own share ${Math.round(median(runs.map((r) => r.drawn - r.demo)))} ms`,
+    );
 
     const list = await listScroll(browser, served.origin);
     const label = `catalog list of ${list.cards} cards, 3 flings of ${SCROLL_SECONDS} s at ${SCROLL_PX_PER_S} px/s, CPU ${CPU_SLOWDOWN}x`;
     line(`${label}: longest frame`, `${Math.round(list.longestFrame)} ms`, `${BUDGET_FRAME_MS} ms`, list.longestFrame <= BUDGET_FRAME_MS);
     line(`${label}: frames over ${BUDGET_FRAME_MS} ms`, `${list.framesOver} of ${list.frames}`, '0', list.framesOver === 0);
     line(`${label}: images in the DOM (most at once)`, String(list.images));
+    line(
+      `${label}, again with the pictures fetched: longest frame, frames over ${BUDGET_FRAME_MS} ms`,
+      `${Math.round(list.again.longestFrame)} ms, ${list.again.framesOver} of ${list.again.frames}`,
+    );
   } finally {
     await browser?.close();
     server?.close();

@@ -334,8 +334,8 @@ export const KovelaApp = observer(function KovelaApp() {
   );
 });
 
-/** Prepares the settings and shows the root view, each step finished before the next. */
-export async function runKovelaApp(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
+/** Prepares the settings, each step finished before the next; reads nothing from the server. */
+export async function prepareKovelaApp(): Promise<void> {
   setupIonicReact({ mode: 'ios', animated: window.__KOVELA_NO_ANIM__ !== true });
   wireLateBindings();
   const status = await tracking.requestAuthorization();
@@ -343,6 +343,16 @@ export async function runKovelaApp(container: HTMLElement | null = document.getE
   await LocalStorage.init();
   await AppConfig.init();
   Global.appKey.setRouteFactory(buildRoute);
+}
+
+/** Prepares the settings and shows the root view, each step finished before the next. */
+export async function runKovelaApp(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
+  await prepareKovelaApp();
+  showKovelaApp(container);
+}
+
+/** Shows the root view of prepared settings. */
+export function showKovelaApp(container: HTMLElement | null = document.getElementById('root')): void {
   if (!container) throw new Error('no #root element');
   // Measured before the first frame so that nothing is drawn at the wrong scale.
   IScreen.init();

@@ -1,5 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { BuildVars, Global } from './global';
-import { runKovelaApp } from './kovela_app';
+import { prepareKovelaApp, showKovelaApp } from './kovela_app';
 
 declare global {
   interface Window {
@@ -8,22 +9,42 @@ declare global {
   }
 }
 
-// The production entry: the build variables, then the app.
+/**
+ * The plugin modules the first screen calls on the web, fetched at once rather than one after
+ * another when first called (and, in the demo build, before its worker sees every fetch).
+ */
+function preloadWebPlugins(): void {
+  if (Capacitor.isNativePlatform()) return;
+  void import('@capacitor/preferences/dist/esm/web.js');
+  void import('@capacitor/device/dist/esm/web.js');
+}
+
+// The production entry: the build variables, then the app. The settings need no server, so they
+// are prepared while the demo platform starts.
 async function main(): Promise<void> {
+  preloadWebPlugins();
   const env = import.meta.env;
   let baseUrl = env.VITE_BASE_URL;
   if (__DEMO__) {
+    // The benchmark tells the demo platform's own start from the app's by these marks.
+    performance.mark('demo-platform:load');
     const { startDemoPlatform } = await import('../demo/browser');
-    const demoBase = await startDemoPlatform();
+    const demoStarted = startDemoPlatform().then((base) => {
+      performance.mark('demo-platform:ready');
+      return base;
+    });
+    const [demoBase] = await Promise.all([demoStarted, prepareKovelaApp()]);
     baseUrl ??= demoBase;
     window.__kovelaNav = Global.appKey;
+  } else {
+    await prepareKovelaApp();
   }
   BuildVars.set({
     baseUrl,
     tcaptchaId: env.VITE_TCAPTCHA_ID ?? 'demo-captcha',
     h5Url: env.VITE_H5_URL ?? `${location.origin}/site`,
   });
-  await runKovelaApp();
+  showKovelaApp();
 }
 
 void main();

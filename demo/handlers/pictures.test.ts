@@ -79,68 +79,69 @@ describe('pictures in a page that can make raster files', () => {
     width: number;
     height: number;
     type: string;
-    source: string;
+    words: string[];
+    fills: string[];
   }
   const encoded: Encoded[] = [];
-  const objectUrls = new Map<string, Blob>();
-  let revoked = 0;
-  let decodeFails = false;
+  let encodeFails = false;
 
-  class FakeImage {
-    src = '';
-    constructor(
-      readonly width: number,
-      readonly height: number,
-    ) {}
-    decode(): Promise<void> {
-      return decodeFails ? Promise.reject(new Error('cannot decode')) : Promise.resolve();
-    }
+  class FakePath {
+    roundRect(): void {}
+    rect(): void {}
+    arc(): void {}
   }
   class FakeCanvas {
-    private source = '';
+    private readonly words: string[] = [];
+    private readonly fills: string[] = [];
     constructor(
       readonly width: number,
       readonly height: number,
     ) {}
     getContext() {
-      return {
-        drawImage: (img: FakeImage) => {
-          this.source = img.src;
+      const ctx = {
+        font: '',
+        textAlign: '',
+        textBaseline: '',
+        globalAlpha: 1,
+        fillStyle: '' as unknown,
+        strokeStyle: '',
+        lineWidth: 1,
+        fillText: (words: string) => {
+          this.words.push(words);
         },
+        fill: () => {
+          this.fills.push(typeof ctx.fillStyle === 'string' ? ctx.fillStyle : 'gradient');
+        },
+        fillRect: () => {
+          this.fills.push('gradient');
+        },
+        stroke: () => undefined,
+        save: () => undefined,
+        restore: () => undefined,
+        clip: () => undefined,
+        translate: () => undefined,
+        scale: () => undefined,
+        createLinearGradient: () => ({ addColorStop: () => undefined }),
       };
+      return ctx;
     }
     convertToBlob(options: { type: string }): Promise<Blob> {
-      encoded.push({ width: this.width, height: this.height, type: options.type, source: this.source });
+      if (encodeFails) return Promise.reject(new Error('cannot encode'));
+      encoded.push({ width: this.width, height: this.height, type: options.type, words: this.words, fills: this.fills });
       return Promise.resolve(new Blob([`${String(this.width)}x${String(this.height)}`], { type: options.type }));
     }
   }
 
   beforeAll(() => {
     vi.stubGlobal('OffscreenCanvas', FakeCanvas);
-    vi.stubGlobal('Image', FakeImage);
-    Object.defineProperty(URL, 'createObjectURL', {
-      configurable: true,
-      value: (blob: Blob) => {
-        const url = `blob:picture-${String(objectUrls.size)}`;
-        objectUrls.set(url, blob);
-        return url;
-      },
-    });
-    Object.defineProperty(URL, 'revokeObjectURL', {
-      configurable: true,
-      value: () => {
-        revoked++;
-      },
-    });
+    vi.stubGlobal('Path2D', FakePath);
   });
   afterAll(() => {
     vi.unstubAllGlobals();
-    Reflect.deleteProperty(URL, 'createObjectURL');
-    Reflect.deleteProperty(URL, 'revokeObjectURL');
   });
   beforeEach(() => {
     encoded.length = 0;
-    decodeFails = false;
+    encodeFails = false;
   });
 
   const id = landscape?.id ?? 0;
@@ -156,13 +157,18 @@ describe('pictures in a page that can make raster files', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
     expect(await res.text()).toBe(`${String(width)}x${String(height)}`);
-    const [made] = encoded;
     expect(encoded).toHaveLength(1);
-    expect(made).toMatchObject({ width, height, type });
-    // What was drawn is the SVG of that picture, and its address is let go.
-    const svg = await objectUrls.get(made?.source ?? '')?.text();
-    expect(svg === undefined ? [0, 0] : size(svg)).toEqual([width, height]);
-    expect(revoked).toBe(objectUrls.size);
+    expect(encoded[0]).toMatchObject({ width, height, type });
+  });
+
+  it('paints the words and colours of the picture', async () => {
+    if (!landscape) throw new Error('seed lost');
+    // Page 1 is the cover, under an address not drawn yet.
+    await fetch(`${base}/res/${id}/p1.svg`);
+    const made = encoded[0];
+    expect(made?.words).toContain(landscape.title);
+    // The background gradient, then the cover colour of the resource.
+    expect(made?.fills.slice(0, 2)).toEqual(['gradient', `hsl(${String(landscape.hue)},68%,46%)`]);
   });
 
   it('draws each address once, however often it is asked for', async () => {
@@ -174,12 +180,12 @@ describe('pictures in a page that can make raster files', () => {
   });
 
   it('answers the SVG when the picture cannot be made raster, and tries again next time', async () => {
-    decodeFails = true;
+    encodeFails = true;
     const address = `${base}/res/${id}/p5.svg`;
     const res = await fetch(address);
     expect(res.headers.get('content-type')).toBe('image/svg+xml');
     expect(await res.text()).toMatch(/^<svg /);
-    decodeFails = false;
+    encodeFails = false;
     expect((await fetch(address)).headers.get('content-type')).toBe('image/jpeg');
   });
 

@@ -39,7 +39,7 @@ type Backdrop = 'opaque' | 'transparent';
 const rasters = new Map<string, Promise<Blob>>();
 
 function canRaster(): boolean {
-  return typeof OffscreenCanvas !== 'undefined' && typeof Image !== 'undefined' && 'convertToBlob' in OffscreenCanvas.prototype;
+  return typeof OffscreenCanvas !== 'undefined' && typeof Path2D !== 'undefined' && 'convertToBlob' in OffscreenCanvas.prototype;
 }
 
 function sizeOf(text: string): [number, number] {
@@ -47,23 +47,158 @@ function sizeOf(text: string): [number, number] {
   return [Number(m?.[1] ?? 0), Number(m?.[2] ?? 0)];
 }
 
+type Attrs = Record<string, string>;
+
+function attrsOf(source: string): Attrs {
+  const attrs: Attrs = {};
+  for (const m of source.matchAll(/([\w-]+)="([^"]*)"/g)) attrs[m[1] ?? ''] = m[2] ?? '';
+  return attrs;
+}
+
+function num(attrs: Attrs, name: string, fallback = 0): number {
+  const v = Number(attrs[name]);
+  return Number.isFinite(v) ? v : fallback;
+}
+
+function unescaped(text: string): string {
+  return text.replace(/&#(\d+);/g, (_m, code: string) => String.fromCharCode(Number(code)));
+}
+
+interface Gradient {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  stops: [number, string][];
+}
+
+type Paint = (ctx: OffscreenCanvasRenderingContext2D) => void;
+
+/**
+ * Paints this file's own SVG (its few shapes: rect, circle, path, text, one linear gradient)
+ * straight onto a canvas. Drawing the SVG as an image costs a document parse and a main-thread
+ * rasterisation per picture, several times over what a scrolling list can spare.
+ */
+function painterOf(text: string): Paint {
+  const gradients = new Map<string, Gradient>();
+  const steps: Paint[] = [];
+  let gradient: Gradient | null = null;
+  let textAttrs: Attrs | null = null;
+  let textStart = 0;
+  for (const m of text.matchAll(/<(\/?)([\w]+)([^>]*?)(\/?)>/g)) {
+    const [whole, closing, tag, source] = m;
+    const a = attrsOf(source ?? '');
+    if (closing === '/') {
+      if (tag === 'linearGradient') gradient = null;
+      if (tag === 'text' && textAttrs) {
+        const words = unescaped(text.slice(textStart, m.index));
+        const t = textAttrs;
+        steps.push((ctx) => {
+          ctx.font = `${t['font-weight'] ?? 'normal'} ${String(num(t, 'font-size', 16))}px ${t['font-family'] ?? 'sans-serif'}`;
+          const anchor = t['text-anchor'];
+          ctx.textAlign = anchor === 'middle' ? 'center' : anchor === 'end' ? 'right' : 'left';
+          ctx.textBaseline = 'alphabetic';
+          ctx.globalAlpha = num(t, 'fill-opacity', 1);
+          ctx.fillStyle = t.fill ?? '#000';
+          ctx.fillText(words, num(t, 'x'), num(t, 'y'));
+          ctx.globalAlpha = 1;
+        });
+        textAttrs = null;
+      }
+      continue;
+    }
+    switch (tag) {
+      case 'svg':
+      case 'title':
+      case 'defs':
+        break;
+      case 'linearGradient':
+        gradient = { x1: num(a, 'x1'), y1: num(a, 'y1'), x2: num(a, 'x2', 1), y2: num(a, 'y2'), stops: [] };
+        gradients.set(a.id ?? '', gradient);
+        break;
+      case 'stop':
+        gradient?.stops.push([num(a, 'offset'), a['stop-color'] ?? '#000']);
+        break;
+      case 'text':
+        textAttrs = a;
+        textStart = m.index + whole.length;
+        break;
+      case 'rect':
+      case 'circle':
+      case 'path':
+        steps.push(shapeOf(tag, a, gradients));
+        break;
+      default:
+        throw new Error(`no painter for <${tag ?? ''}>`);
+    }
+  }
+  return (ctx) => {
+    for (const step of steps) step(ctx);
+  };
+}
+
+function shapeOf(tag: 'rect' | 'circle' | 'path', a: Attrs, gradients: ReadonlyMap<string, Gradient>): Paint {
+  return (ctx) => {
+    let path: Path2D;
+    let box: [number, number, number, number];
+    if (tag === 'rect') {
+      const [x, y, w, h, r] = [num(a, 'x'), num(a, 'y'), num(a, 'width'), num(a, 'height'), num(a, 'rx')];
+      path = new Path2D();
+      if (r > 0) path.roundRect(x, y, w, h, r);
+      else path.rect(x, y, w, h);
+      box = [x, y, w, h];
+    } else if (tag === 'circle') {
+      const [cx, cy, r] = [num(a, 'cx'), num(a, 'cy'), num(a, 'r')];
+      path = new Path2D();
+      path.arc(cx, cy, r, 0, Math.PI * 2);
+      box = [cx - r, cy - r, r * 2, r * 2];
+    } else {
+      path = new Path2D(a.d ?? '');
+      box = [0, 0, 0, 0];
+    }
+    // SVG fills with black unless told otherwise; a path of lines only has no area to fill.
+    const fill = a.fill ?? '#000';
+    if (fill !== 'none') {
+      ctx.globalAlpha = num(a, 'fill-opacity', 1);
+      const ref = /^url\(#([\w-]+)\)$/.exec(fill)?.[1];
+      const g = ref === undefined ? undefined : gradients.get(ref);
+      if (g) {
+        // The gradient's units are the shape's box, as SVG's objectBoundingBox.
+        const [x, y, w, h] = box;
+        ctx.save();
+        ctx.clip(path);
+        ctx.translate(x, y);
+        ctx.scale(w, h);
+        const lg = ctx.createLinearGradient(g.x1, g.y1, g.x2, g.y2);
+        for (const [offset, colour] of g.stops) lg.addColorStop(offset, colour);
+        ctx.fillStyle = lg;
+        ctx.fillRect(0, 0, 1, 1);
+        ctx.restore();
+      } else {
+        ctx.fillStyle = fill;
+        ctx.fill(path);
+      }
+      ctx.globalAlpha = 1;
+    }
+    const stroke = a.stroke;
+    if (stroke !== undefined && stroke !== 'none') {
+      ctx.strokeStyle = stroke;
+      ctx.lineWidth = num(a, 'stroke-width', 1);
+      ctx.stroke(path);
+    }
+  };
+}
+
 async function rasterOf(text: string, backdrop: Backdrop): Promise<Blob> {
   const [w, h] = sizeOf(text);
   if (w === 0 || h === 0) throw new Error('picture without a size');
-  const url = URL.createObjectURL(new Blob([text], { type: 'image/svg+xml' }));
-  try {
-    const img = new Image(w, h);
-    img.src = url;
-    await img.decode();
-    const canvas = new OffscreenCanvas(w, h);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2d canvas');
-    ctx.drawImage(img, 0, 0, w, h);
-    // A browser that cannot write WebP writes PNG: the answer names what it got.
-    return await canvas.convertToBlob(backdrop === 'opaque' ? { type: 'image/jpeg', quality: 0.86 } : { type: 'image/webp', quality: 0.9 });
-  } finally {
-    URL.revokeObjectURL(url);
-  }
+  const paint = painterOf(text);
+  const canvas = new OffscreenCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d canvas');
+  paint(ctx);
+  // A browser that cannot write WebP writes PNG: the answer names what it got.
+  return canvas.convertToBlob(backdrop === 'opaque' ? { type: 'image/jpeg', quality: 0.86 } : { type: 'image/webp', quality: 0.9 });
 }
 
 /** The picture as a raster file where the page can make one, else as the SVG itself. */

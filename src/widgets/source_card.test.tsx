@@ -129,3 +129,33 @@ describe('SourceItem', () => {
     expect(screen.getByTestId('source_card')).toBeInTheDocument();
   });
 });
+
+describe('SourceItem pictures', () => {
+  // An observer that has not reported yet: the card is not known to be near the view.
+  class SilentObserver {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  }
+  beforeEach(() => {
+    vi.stubGlobal('IntersectionObserver', SilentObserver);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const pictures = (): string[] =>
+    Array.from(screen.getByTestId('source_card').querySelectorAll('img'), (img) => img.getAttribute('src') ?? '');
+
+  it.each([
+    ['a card in a plain list waits to be near the view', false, []],
+    [
+      'a card of a virtualised list shows its pictures at once',
+      true,
+      ['https://img.example/c.png', 'https://img.example/g2.svg', 'https://img.example/d.svg'],
+    ],
+  ])('%s', (_what, nearView, shown) => {
+    render(<SourceItem data={template} nearView={nearView} />);
+    expect(pictures()).toEqual(shown);
+  });
+});

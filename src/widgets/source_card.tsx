@@ -31,6 +31,8 @@ export interface SourceItemProps {
   data: SourceRecord;
   /** Without it a tap opens the resource detail. */
   onTap?: ((record: SourceRecord) => void) | undefined;
+  /** The list around it builds only the cards near the view: pictures show at once, with no observer. */
+  nearView?: boolean | undefined;
 }
 
 /** How far outside the screen a card keeps its pictures. */
@@ -56,8 +58,10 @@ function observerFor(root: Element | null): IntersectionObserver {
   return observer;
 }
 
-/** The element that scrolls the card: the scroll box of its IonContent, or the viewport. */
+/** The element that scrolls the card: a list's own scroll host, the scroll box of its IonContent, or the viewport. */
 async function scrollRootOf(el: Element): Promise<Element | null> {
+  const host = el.closest('.ion-content-scroll-host');
+  if (host) return host;
   const content = el.closest('ion-content');
   if (!content || typeof content.getScrollElement !== 'function') return null;
   return content.getScrollElement();
@@ -67,13 +71,13 @@ async function scrollRootOf(el: Element): Promise<Element | null> {
  * Whether the card is within a few screens of the view. Only those cards hold their pictures,
  * so a long list keeps a bounded number of images however far it has grown.
  */
-function useNear(): [RefObject<HTMLDivElement | null>, boolean] {
+function useNear(always: boolean): [RefObject<HTMLDivElement | null>, boolean] {
   const ref = useRef<HTMLDivElement>(null);
   // Without the observer (old browsers, tests) every card is near.
-  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  const [near, setNear] = useState(() => always || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
+    if (always || !el || typeof IntersectionObserver === 'undefined') return;
     let observer: IntersectionObserver | null = null;
     let live = true;
     nearListeners.set(el, setNear);
@@ -90,7 +94,7 @@ function useNear(): [RefObject<HTMLDivElement | null>, boolean] {
       observer?.unobserve(el);
       nearListeners.delete(el);
     };
-  }, []);
+  }, [always]);
   return [ref, near];
 }
 
@@ -147,7 +151,7 @@ function Person({ icon, name, near }: { icon: string; name: string; near: boolea
 }
 
 /** The card of one resource: cover with badges and downloads, title with the star, designer or author, scene chip. */
-export const SourceItem = memo(function SourceItem({ data, onTap }: SourceItemProps) {
+export const SourceItem = memo(function SourceItem({ data, onTap, nearView = false }: SourceItemProps) {
   const id = sourceIntId(data);
   const title = sourceTitle(data);
   const type = sourceType(data);
@@ -155,7 +159,7 @@ export const SourceItem = memo(function SourceItem({ data, onTap }: SourceItemPr
   const thumbnail = sourceThumbnail(data);
   const designer = sourceDesigner(data);
   const scene = title !== null && type === 'template' ? sceneTag(data) : null;
-  const [cardRef, near] = useNear();
+  const [cardRef, near] = useNear(nearView);
 
   const open = (): void => {
     if (onTap) {

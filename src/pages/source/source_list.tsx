@@ -1,6 +1,7 @@
 import { IonContent, IonInfiniteScroll } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import { Virtualizer } from 'virtua';
 import { intl } from '../../l10n';
 import { fireAndForget } from '../../platform/debug';
 import { DOWNLOADS_NEED_MEMBER, type PagedRequest } from '../../services/source_service';
@@ -75,6 +76,52 @@ function AutoRefreshHeader({ phase }: { phase: RefreshPhase }) {
   );
 }
 
+/** Where browsers can measure boxes, only the cards near the view are built. */
+const canVirtualise = typeof ResizeObserver !== 'undefined';
+
+/** The height of what stands above the cards, kept up to date: the cards' offset in the scroll box. */
+function useHeightOf(ref: RefObject<HTMLElement | null>, shown: boolean): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !canVirtualise) return;
+    setHeight(el.offsetHeight);
+    const observer = new ResizeObserver(() => {
+      setHeight(el.offsetHeight);
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+    };
+  }, [ref, shown]);
+  return height;
+}
+
+interface CardsProps {
+  data: readonly unknown[];
+  onTap: ((record: SourceRecord) => void) | undefined;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  startMargin: number;
+}
+
+function Cards({ data, onTap, scrollRef, startMargin }: CardsProps) {
+  const last = data.length - 1;
+  // Server ids may repeat between pages: the position is the identity.
+  const row = (record: unknown, i: number) => (
+    <div key={i} className={`k-source-list__row${i === last ? ' k-source-list__row--last' : ''}`}>
+      <SourceItem data={record as SourceRecord} onTap={onTap} nearView={canVirtualise} />
+    </div>
+  );
+  if (!canVirtualise) return <div className="k-source-list__cards">{data.map(row)}</div>;
+  return (
+    <div className="k-source-list__cards">
+      <Virtualizer data={data} scrollRef={scrollRef} startMargin={startMargin} bufferSize={400}>
+        {row}
+      </Virtualizer>
+    </div>
+  );
+}
+
 /** The one paged list of resource cards, with pull-down refresh and load-more. */
 export const SourceList = observer(function SourceList(props: SourceListProps) {
   const [model] = useState(() => new SourceListModel(optionsOf(props)));
@@ -97,43 +144,41 @@ export const SourceList = observer(function SourceList(props: SourceListProps) {
     [model],
   );
 
-  // A list too short to scroll cannot be pulled up: it asks for the next page itself, once per
-  // landing, so that its footer tells the end as a pulled list would.
-  const content = useRef<HTMLIonContentElement>(null);
+  // The scroll box is the list's own (Ionic's custom scroll host), so the cards can be virtualised.
+  const scrollHost = useRef<HTMLDivElement>(null);
+  const above = useRef<HTMLDivElement>(null);
+  const shown = model.total > 0;
+  const startMargin = useHeightOf(above, shown);
   const rows = model.data.length;
   const idle = model.canLoadMore && model.footer === 'idle';
+  // A list too short to scroll cannot be pulled up: it asks for the next page itself, once per
+  // landing, so that its footer tells the end as a pulled list would.
   useEffect(() => {
-    const host = content.current;
-    if (!idle || rows === 0 || !host || typeof host.getScrollElement !== 'function') return;
-    let live = true;
-    fireAndForget(
-      host.getScrollElement().then((el) => {
-        if (live && el.scrollHeight <= el.clientHeight + 1) return model.loadMore();
-        return undefined;
-      }),
-      'fill the list',
-    );
+    const el = scrollHost.current;
+    if (!idle || rows === 0 || !el) return;
+    // After the frame, once the new cards have their size; a box not laid out tells nothing.
+    const frame = requestAnimationFrame(() => {
+      if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight + 1) fireAndForget(model.loadMore(), 'fill the list');
+    });
     return () => {
-      live = false;
+      cancelAnimationFrame(frame);
     };
   }, [model, rows, idle]);
 
   const { onTap, header, empty } = props;
   const scrolls = props.onScrollDirection !== undefined || props.onScroll !== undefined;
-  const shown = model.total > 0;
+  const autoRefresh = model.autoRefresh === null ? null : <AutoRefreshHeader phase={model.autoRefresh} />;
 
   let body: ReactNode;
   if (shown) {
     body = (
       <>
-        {header}
-        <div className="k-source-list__gap" />
-        <div className="k-source-list__cards">
-          {model.data.map((record, i) => (
-            // Server ids may repeat between pages: the position is the identity.
-            <SourceItem key={i} data={record as SourceRecord} onTap={onTap} />
-          ))}
+        <div ref={above} className="k-source-list__above">
+          {autoRefresh}
+          {header}
+          <div className="k-source-list__gap" />
         </div>
+        <Cards data={model.data} onTap={onTap} scrollRef={scrollHost} startMargin={startMargin} />
         <IonInfiniteScroll
           threshold="600px"
           disabled={!model.canLoadMore || model.footer === 'failed'}
@@ -171,18 +216,25 @@ export const SourceList = observer(function SourceList(props: SourceListProps) {
   }
 
   return (
-    <IonContent
-      ref={content}
-      className="k-source-list"
-      data-testid="source_list"
-      scrollEvents={scrolls}
-      onIonScroll={(e) => {
-        model.onScrollOffset(e.detail.scrollTop);
-      }}
-    >
+    <IonContent className="k-source-list" data-testid="source_list" scrollY={false}>
       {model.enablePullDown && <RefreshHeader onRefresh={() => model.pullDown()} />}
-      {model.autoRefresh !== null && <AutoRefreshHeader phase={model.autoRefresh} />}
-      {body}
+      <div
+        ref={scrollHost}
+        className="ion-content-scroll-host k-source-list__scroll"
+        data-testid="source_list.scroll"
+        // How many records are loaded: the virtualised list holds only the cards near the view.
+        data-rows={rows}
+        onScroll={
+          scrolls
+            ? (e) => {
+                model.onScrollOffset(e.currentTarget.scrollTop);
+              }
+            : undefined
+        }
+      >
+        {!shown && autoRefresh}
+        {body}
+      </div>
     </IonContent>
   );
 });
