@@ -376,8 +376,8 @@ export interface UserDoc {
   title: string;
   mainId: number;
   contentType: string;
-  /** The specification key the document was made with. */
-  spec: string;
+  /** The page-size key the document was made with. */
+  sizeKey: string;
   createTime: number;
   pages: DocPage[];
   originData: unknown[];
@@ -395,12 +395,12 @@ export function pagePicture(origin: string, id: number, page: number): string {
 /** The preview form of a page picture: the editor strips this suffix again. */
 export const PREVIEW_SUFFIX = '!gallery-app';
 
-export function pageItem(r: Resource, page: number, spec: string, origin = ORIGIN_MARK): DocPage {
+export function pageItem(r: Resource, page: number, sizeKey: string, origin = ORIGIN_MARK): DocPage {
   const real = pagePicture(origin, r.id, page);
-  return { gallery: `${real}${PREVIEW_SUFFIX}`, realGallery: real, contentId: r.id, contentType: r.type, size: spec, img: real };
+  return { gallery: `${real}${PREVIEW_SUFFIX}`, realGallery: real, contentId: r.id, contentType: r.type, size: sizeKey, img: real };
 }
 
-export function specOf(r: Resource): string {
+export function sizeKeyOf(r: Resource): string {
   return r.files?.[0]?.key ?? 'default';
 }
 
@@ -408,12 +408,12 @@ function seedDoc(id: number, userId: number, title: string, themeIndex: number, 
   const themes = resourcesOfType('theme');
   const theme = themes[themeIndex % themes.length] ?? themes[0];
   if (!theme) throw new Error('no theme in the catalog');
-  const spec = specOf(theme);
-  const origin = Array.from({ length: theme.pages }, (_, i) => pageItem(theme, i + 1, spec));
+  const sizeKey = sizeKeyOf(theme);
+  const origin = Array.from({ length: theme.pages }, (_, i) => pageItem(theme, i + 1, sizeKey));
   const pages = origin.slice();
   if (diagramIndex !== null) {
     const diagram = resourcesOfType('diagram')[diagramIndex];
-    if (diagram) pages.splice(2, 0, { ...pageItem(diagram, 1, specOf(diagram)), img: undefined });
+    if (diagram) pages.splice(2, 0, { ...pageItem(diagram, 1, sizeKeyOf(diagram)), img: undefined });
   }
   // Documents that were trimmed after their template.
   if (pages.length > 5 && id % 2 === 0) pages.splice(pages.length - 2, 1);
@@ -423,7 +423,7 @@ function seedDoc(id: number, userId: number, title: string, themeIndex: number, 
     title,
     mainId: theme.id,
     contentType: 'theme',
-    spec,
+    sizeKey,
     createTime: 1_764_547_200 + id * 3_600,
     pages: pages.map((p) => JSON.parse(JSON.stringify(p)) as DocPage),
     originData: origin,

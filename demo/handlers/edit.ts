@@ -67,7 +67,7 @@ function docRecord(doc: UserDoc, origin: string): Record<string, unknown> {
     gallery: pages.map((p) => p.gallery),
     realGallery: pages.map((p) => p.realGallery),
     size: String(docBytes(doc)),
-    files: [doc.spec === 'default' ? '16:9' : doc.spec.replace('x', ':')],
+    files: [doc.sizeKey === 'default' ? '16:9' : doc.sizeKey.replace('x', ':')],
     createTime: doc.createTime,
     mainId: doc.mainId,
     contentType: doc.contentType,
@@ -93,11 +93,11 @@ function resourceOf(value: unknown): Resource | Response {
   return resourceById(id) ?? fail(404, '资源不存在或已下架');
 }
 
-/** The specification must be one the resource offers ("default" when it offers none). */
-function specProblem(r: Resource, spec: unknown, name = 'specification'): Response | null {
-  if (typeof spec !== 'string' || spec === '') return badParam(name);
+/** The page size must be one the resource offers ("default" when it offers none). */
+function sizeKeyProblem(r: Resource, sizeKey: unknown, name = 'specification'): Response | null {
+  if (typeof sizeKey !== 'string' || sizeKey === '') return badParam(name);
   const keys = r.files?.map((f) => f.key) ?? [];
-  if (spec === 'default' || keys.includes(spec)) return null;
+  if (sizeKey === 'default' || keys.includes(sizeKey)) return null;
   return badParam(name, '不是该资源提供的规格');
 }
 
@@ -217,7 +217,7 @@ export const editHandlers = [
       const r = resourceOf(body.id);
       if (r instanceof Response) return r;
       if (r.type !== 'theme' && r.type !== 'template') return fail(400, '该资源不能用来创建文档');
-      const problem = specProblem(r, body.specification);
+      const problem = sizeKeyProblem(r, body.specification);
       if (problem) return problem;
       const origin = originOf(request);
       const real = Array.from({ length: r.pages }, (_, i) => pagePicture(origin, r.id, i + 1));
@@ -241,7 +241,7 @@ export const editHandlers = [
       const r = resourceOf(body.id);
       if (r instanceof Response) return r;
       if (r.type !== 'diagram') return fail(400, '只能插入图示');
-      const problem = specProblem(r, body.specification);
+      const problem = sizeKeyProblem(r, body.specification);
       if (problem) return problem;
       const real = pagePicture(originOf(request), r.id, 1);
       return ok({ id: r.id, title: r.title ?? '', gallery: [previewOf(real)], realGallery: [real] });
@@ -280,7 +280,7 @@ export const editHandlers = [
         title: String(body.title),
         mainId: main.id,
         contentType,
-        spec: typeof body.size === 'string' && body.size !== '' ? body.size : 'default',
+        sizeKey: typeof body.size === 'string' && body.size !== '' ? body.size : 'default',
         createTime: Math.floor(Date.now() / 1000),
         pages: parts.pages,
         originData: parts.originData,
@@ -297,7 +297,7 @@ export const editHandlers = [
     if (r instanceof Response) return r;
     const q = queryOf(request);
     const files = q.get('files') ?? '';
-    const problem = specProblem(r, files, 'files');
+    const problem = sizeKeyProblem(r, files, 'files');
     if (problem) return problem;
     if (!mayUse(user, r)) return fail(510, '该资源需要升级会员后下载');
     const solved = (q.get('ticket') ?? '') !== '' && (q.get('randstr') ?? '') !== '';
@@ -319,7 +319,7 @@ export const editHandlers = [
       if (body.type !== 'url') return badParam('type');
       const r = resourceOf(body.contentId);
       if (r instanceof Response) return r;
-      const problem = specProblem(r, body.size, 'size');
+      const problem = sizeKeyProblem(r, body.size, 'size');
       if (problem) return problem;
       if (!mayUse(user, r)) return fail(510, '该资源需要升级会员后下载');
       const size = String(body.size);

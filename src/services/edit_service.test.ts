@@ -5,7 +5,7 @@ import {
   catalogStore,
   pageItem,
   resourceById,
-  specOf,
+  sizeKeyOf,
   type Resource,
 } from '../../demo/data/catalog';
 import { faults } from '../../demo/core/faults';
@@ -40,14 +40,14 @@ const diagram = found(
   RESOURCES.find((r) => r.type === 'diagram' && r.files !== null),
   'diagram',
 );
-const spec = (r: Resource): string => specOf(r);
+const sizeKey = (r: Resource): string => sizeKeyOf(r);
 
 /** A save of the theme's pages with its second page dropped, as the editor would send it. */
 function saveMap(r: Resource, drop: number): { actions: unknown[]; gallery: string[]; sourceIndexParams: Record<string, unknown> } {
-  const originPages = Array.from({ length: r.pages }, (_, i) => pageItem(r, i + 1, spec(r), origin));
+  const originPages = Array.from({ length: r.pages }, (_, i) => pageItem(r, i + 1, sizeKey(r), origin));
   const pages = originPages.filter((_, i) => i !== drop);
   return {
-    actions: [{ type: 'delete', position: drop, contentId: r.id, contentType: r.type, size: spec(r) }],
+    actions: [{ type: 'delete', position: drop, contentId: r.id, contentType: r.type, size: sizeKey(r) }],
     gallery: pages.map((p) => p.realGallery),
     sourceIndexParams: { originData: originPages, actionSaveData: pages },
   };
@@ -157,10 +157,10 @@ const rows: ServiceRow[] = [
   },
   {
     name: 'insertDetail',
-    call: () => EditService.insertDetail({ id: diagram.id, specification: spec(diagram) }),
+    call: () => EditService.insertDetail({ id: diagram.id, specification: sizeKey(diagram) }),
     method: 'POST',
     path: '/resources/usercontent/insertDetail',
-    body: { id: diagram.id, specification: spec(diagram) },
+    body: { id: diagram.id, specification: sizeKey(diagram) },
     check: (v) => {
       expect(mapv(v, 'id')).toBe(diagram.id);
       expect(mapv(v, 'realGallery')).toEqual([`${origin}/demo-api/pictures/res/${diagram.id}/p1.svg`]);
@@ -311,7 +311,7 @@ describe('flows through the demo store', () => {
     );
     const map = saveMap(locked, 1);
     const e: unknown = await EditService.saveSource(
-      JSON.stringify({ ...map, title: '试试', mainId: locked.id, size: spec(locked), contentType: 'theme' }),
+      JSON.stringify({ ...map, title: '试试', mainId: locked.id, size: sizeKey(locked), contentType: 'theme' }),
     ).catch((x: unknown) => x);
     expect(isEnvelopeError(e) && [e.code, e.msg]).toEqual([-1, '没有权限']);
     expect(toastStore.toast).toBeNull();
