@@ -60,7 +60,8 @@ function keepTokensAcrossReloads(): void {
     if (Array.isArray(saved)) {
       accounts.restoreTokens(
         saved.filter(
-          (e): e is [string, number] => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'number',
+          (e): e is [string, number] =>
+            Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'number',
         ),
       );
     }

@@ -42,7 +42,8 @@ async function coloursIn(page: Page, target: Locator): Promise<number> {
     g.drawImage(bitmap, 0, 0);
     const px = g.getImageData(0, 0, bitmap.width, bitmap.height).data;
     const seen = new Set<number>();
-    for (let i = 0; i < px.length; i += 4) seen.add(((px[i] ?? 0) << 16) | ((px[i + 1] ?? 0) << 8) | (px[i + 2] ?? 0));
+    for (let i = 0; i < px.length; i += 4)
+      seen.add(((px[i] ?? 0) << 16) | ((px[i + 1] ?? 0) << 8) | (px[i + 2] ?? 0));
     return seen.size;
   }, png.toString('base64'));
 }
@@ -94,8 +95,12 @@ test('the catalog tab shows the types and the template list; a type change asks 
   await expect(tabs).toHaveText(['案例', '主题', '图示', '图表']);
   await expect(tabs.filter({ hasText: '案例' })).toHaveAttribute('aria-selected', 'true');
   for (const name of ['全部', '收藏', '记录'])
-    await expect(sources.getByTestId('source_filter').getByRole('button', { name, exact: true })).toBeVisible();
-  await expect(sources.getByTestId('source_filter').getByRole('button', { name: '全部', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(
+      sources.getByTestId('source_filter').getByRole('button', { name, exact: true }),
+    ).toBeVisible();
+  await expect(
+    sources.getByTestId('source_filter').getByRole('button', { name: '全部', exact: true }),
+  ).toHaveAttribute('aria-pressed', 'true');
   await expect(sources.getByRole('button', { name: '筛选', exact: true })).toBeVisible();
   await expect(sources.getByRole('button', { name: '搜索', exact: true })).toBeVisible();
 
@@ -164,7 +169,10 @@ test('pulling the list down reloads its first page', async ({ page, demo }) => {
   await page.screenshot({ path: 'test-results/catalog_refreshed.png' });
 });
 
-test('scrolling a short type to its end asks one empty page and says there is no more', async ({ page, demo }) => {
+test('scrolling a short type to its end asks one empty page and says there is no more', async ({
+  page,
+  demo,
+}) => {
   // Some thirty swipes of a finger.
   test.slow();
   const sources = await openCatalog(page, demo);
@@ -190,11 +198,13 @@ test('signed out, the favourites group opens sign-in and the group stays', async
   await page.screenshot({ path: 'test-results/catalog_favorites_signed_out.png' });
   await page.goBack();
   await expect(page.getByTestId('login_page')).toHaveCount(0);
-  await expect(sources.getByTestId('source_filter').getByRole('button', { name: '全部', exact: true })).toHaveAttribute('aria-pressed', 'true');
-  await expect(sources.getByTestId('source_filter').getByRole('button', { name: '收藏', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await expect(
+    sources.getByTestId('source_filter').getByRole('button', { name: '全部', exact: true }),
+  ).toHaveAttribute('aria-pressed', 'true');
+  await expect(
+    sources.getByTestId('source_filter').getByRole('button', { name: '收藏', exact: true }),
+  ).toHaveAttribute('aria-pressed', 'false');
 });
-
-
 
 test('signed in, the favourites and records groups ask their own lists', async ({ page, demo }) => {
   const sources = await openCatalog(page, demo, 'normal');
@@ -203,9 +213,14 @@ test('signed in, the favourites and records groups ask their own lists', async (
   await expect(list.getByTestId('source_card').first()).toBeVisible();
 
   await groups.getByRole('button', { name: '收藏', exact: true }).click();
-  await expect(groups.getByRole('button', { name: '收藏', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(groups.getByRole('button', { name: '收藏', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(sources.getByRole('button', { name: '筛选', exact: true })).toHaveCount(0);
-  await expect.poll(async () => (await demo.sent('GET', '/resources/resources/myfavorite')).length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await demo.sent('GET', '/resources/resources/myfavorite')).length)
+    .toBeGreaterThan(0);
   expect((await demo.sent('GET', '/resources/resources/myfavorite'))[0]?.query).toEqual([
     ['start', '0'],
     ['size', '20'],
@@ -216,10 +231,13 @@ test('signed in, the favourites and records groups ask their own lists', async (
   // The demo user keeps three templates among the favourites; each card's star is lit.
   const cards = list.getByTestId('source_card');
   await expect(cards).toHaveCount(3);
-  for (const star of await cards.getByTestId('favorite').all()) await expect(star).toHaveAttribute('data-favorite', 'true');
+  for (const star of await cards.getByTestId('favorite').all())
+    await expect(star).toHaveAttribute('data-favorite', 'true');
   await scrollToEnd(page, list);
   expect(
-    (await demo.sent('GET', '/resources/resources/myfavorite')).map((r) => r.query.find(([k]) => k === 'start')?.[1]),
+    (await demo.sent('GET', '/resources/resources/myfavorite')).map(
+      (r) => r.query.find(([k]) => k === 'start')?.[1],
+    ),
   ).toEqual(['0', '20']);
   await page.screenshot({ path: 'test-results/catalog_favorites.png' });
   // Scrolled down the bar hides (its buttons leave the accessibility tree); scrolled back up it returns.

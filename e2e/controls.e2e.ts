@@ -27,7 +27,10 @@ test('a refused address closes the web view before anything loads', async ({ pag
   await expect(page.getByTestId('root_page')).toBeVisible();
 });
 
-test('confirm and input dialogs answer their caller; inputs move on with the keyboard', async ({ page, demo }) => {
+test('confirm and input dialogs answer their caller; inputs move on with the keyboard', async ({
+  page,
+  demo,
+}) => {
   await demo.setup({ started: true });
   await demo.open();
   await expect(page.getByTestId('root_page')).toBeVisible();

@@ -55,14 +55,19 @@ test('open a resource from the catalog, page through it, favourite it signed in,
   await expect(detail).toHaveCount(0);
   await expect(page.getByTestId('sources')).toBeVisible();
   // The card of the same resource shows the star the detail lit.
-  const same = page.getByTestId('source_card').filter({ has: page.getByRole('button', { name: title ?? '', exact: true }) });
+  const same = page
+    .getByTestId('source_card')
+    .filter({ has: page.getByRole('button', { name: title ?? '', exact: true }) });
   await expect(same.getByTestId('favorite')).toHaveAttribute('data-favorite', 'true');
   // One tap, one add.
   expect(await demo.sent('GET', '/resources/resources/favorite/:id')).toHaveLength(1);
   await page.screenshot({ path: 'test-results/source_detail_back.png' });
 });
 
-test('signed out: a missing resource shows its message, and download leads to sign-in', async ({ page, demo }) => {
+test('signed out: a missing resource shows its message, and download leads to sign-in', async ({
+  page,
+  demo,
+}) => {
   await demo.setup({ started: true, faults: [noAd] });
   await demo.open();
   await expect(page.getByTestId('root_page')).toBeVisible();

@@ -42,7 +42,11 @@ function line(label: string, value: string, budget?: string, within?: boolean): 
 
 function run(args: readonly string[], env: Record<string, string>): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['vite', ...args], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
+    const child = spawn('npx', ['vite', ...args], {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     child.on('error', fail);
     child.on('exit', (code) => {
       if (code === 0) done();
@@ -151,7 +155,13 @@ function laterStart(): void {
 }
 
 async function phonePage(browser: Browser, slowdown: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   await page.addInitScript(laterStart);
   const cdp = await context.newCDPSession(page);
@@ -242,10 +252,12 @@ async function listScroll(browser: Browser, origin: string): Promise<ScrollFigur
     cards = await loaded();
     if (cards >= LIST_CARDS || Date.now() > deadline) break;
     await page.evaluate(async (sel) => {
-      const host = document.querySelector(sel) as unknown as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      const host = document.querySelector(sel) as unknown as
+        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
       if (!host) throw new Error('no list');
       // The list's own scroll host when it has one (a virtualised list), else the content's scroll box.
-      const el = host.querySelector<HTMLElement>('.ion-content-scroll-host') ?? (await host.getScrollElement());
+      const el =
+        host.querySelector<HTMLElement>('.ion-content-scroll-host') ?? (await host.getScrollElement());
       el.scrollTop = el.scrollHeight;
     }, SOURCE_LIST);
     await page
@@ -264,9 +276,11 @@ async function listScroll(browser: Browser, origin: string): Promise<ScrollFigur
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const figures = await page.evaluate(
     async ([sel, speed, seconds, over]) => {
-      const host = document.querySelector(sel) as unknown as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      const host = document.querySelector(sel) as unknown as
+        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
       if (!host) throw new Error('no list');
-      const el = host.querySelector<HTMLElement>('.ion-content-scroll-host') ?? (await host.getScrollElement());
+      const el =
+        host.querySelector<HTMLElement>('.ion-content-scroll-host') ?? (await host.getScrollElement());
       const frame = (): Promise<number> => new Promise((r) => requestAnimationFrame(r));
       const idle = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
       const range = el.scrollHeight - el.clientHeight;
@@ -286,7 +300,8 @@ async function listScroll(browser: Browser, origin: string): Promise<ScrollFigur
             deltas.push(now - last);
             last = now;
             el.scrollTop = from + ((now - t0) / 1000) * speed;
-            if (deltas.length % 20 === 0) images = Math.max(images, document.querySelectorAll(`${sel} img`).length);
+            if (deltas.length % 20 === 0)
+              images = Math.max(images, document.querySelectorAll(`${sel} img`).length);
             if (now - t0 >= seconds * 1000) break;
           }
         }
@@ -326,7 +341,8 @@ async function main(): Promise<void> {
   );
 
   const executablePath = findChromium();
-  if (executablePath === undefined) throw new Error('no chromium found: set CHROMIUM_PATH or put chromium on PATH');
+  if (executablePath === undefined)
+    throw new Error('no chromium found: set CHROMIUM_PATH or put chromium on PATH');
   const demoDir = mkdtempSync(join(tmpdir(), 'kovela-bench-demo-'));
   let server: Server | null = null;
   let browser: Browser | null = null;
@@ -355,8 +371,18 @@ async function main(): Promise<void> {
 
     const list = await listScroll(browser, served.origin);
     const label = `catalog list of ${list.cards} cards, 3 flings of ${SCROLL_SECONDS} s at ${SCROLL_PX_PER_S} px/s, CPU ${CPU_SLOWDOWN}x`;
-    line(`${label}: longest frame`, `${Math.round(list.longestFrame)} ms`, `${BUDGET_FRAME_MS} ms`, list.longestFrame <= BUDGET_FRAME_MS);
-    line(`${label}: frames over ${BUDGET_FRAME_MS} ms`, `${list.framesOver} of ${list.frames}`, '0', list.framesOver === 0);
+    line(
+      `${label}: longest frame`,
+      `${Math.round(list.longestFrame)} ms`,
+      `${BUDGET_FRAME_MS} ms`,
+      list.longestFrame <= BUDGET_FRAME_MS,
+    );
+    line(
+      `${label}: frames over ${BUDGET_FRAME_MS} ms`,
+      `${list.framesOver} of ${list.frames}`,
+      '0',
+      list.framesOver === 0,
+    );
     line(`${label}: images in the DOM (most at once)`, String(list.images));
     line(
       `${label}, again with the pictures fetched: longest frame, frames over ${BUDGET_FRAME_MS} ms`,

@@ -3,7 +3,10 @@ import type { Plugin } from 'vite';
 // The demo platform's web site: any address under /site/ answers a plain static page, so the web view
 // and the share links have something real to open. No scripts, so it works in a sandboxed frame.
 const escape = (s: string): string =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 
 export function page(path: string): string {
   const title = escape(decodeURIComponent(path.replace(/^\/site/, '') || '/'));

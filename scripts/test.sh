@@ -10,6 +10,7 @@ npx tsc -p tsconfig.test.json
 npx tsc -p tsconfig.node.json
 echo "== lint"
 npx eslint . --max-warnings 0
+npx prettier --check . --log-level warn
 echo "== unit tests"
 npx vitest run
 echo "== demo build"

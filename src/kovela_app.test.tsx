@@ -21,7 +21,11 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   const real = await importOriginal<typeof import('@capacitor/core')>();
   return {
     ...real,
-    Capacitor: { ...real.Capacitor, isNativePlatform: () => device.native, getPlatform: () => device.platform },
+    Capacitor: {
+      ...real.Capacitor,
+      isNativePlatform: () => device.native,
+      getPlatform: () => device.platform,
+    },
   };
 });
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: device.lock } }));
@@ -74,7 +78,11 @@ const Probe = observer(function Probe() {
 function mountApp() {
   Global.resetAppKey();
   Global.appKey.setRouteFactory(buildRoute);
-  void Global.appKey.push({ build: () => <Probe />, settings: { name: '/probe', arguments: null }, transition: false });
+  void Global.appKey.push({
+    build: () => <Probe />,
+    settings: { name: '/probe', arguments: null },
+    transition: false,
+  });
   return render(<KovelaApp />);
 }
 
@@ -110,7 +118,9 @@ describe('KovelaApp', () => {
 
     expect(AppConfig.themeMode).toBe(mode);
     // Only the mode that changed is written.
-    expect(LocalStorage.get(follow ? 'storageThemeMode' : 'storageSystemMode')).toBe(follow ? mode : systemMode);
+    expect(LocalStorage.get(follow ? 'storageThemeMode' : 'storageSystemMode')).toBe(
+      follow ? mode : systemMode,
+    );
     expect(AppConfig.systemMode).toBe(systemMode);
     expect(screen.getByTestId('mode')).toHaveTextContent(mode);
     expect(root.getAttribute('data-theme')).toBe(mode);

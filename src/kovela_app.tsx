@@ -247,7 +247,9 @@ export async function setUpSystemChrome(): Promise<void> {
 
 function animationsWanted(): boolean {
   if (window.__KOVELA_NO_ANIM__ === true) return false;
-  return !(typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches);
+  return !(
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 /** Colours ease over THEME_CHANGE_MS whenever the palette or the theme of the root element changes. */
@@ -258,7 +260,9 @@ function useThemeChangeAnimation(): void {
     let timer: ReturnType<typeof setTimeout> | null = null;
     // Mutation callbacks run before the browser restyles, so the class is there when the colours move.
     const mo = new MutationObserver((records) => {
-      const changed = records.some((r) => r.attributeName !== null && r.oldValue !== root.getAttribute(r.attributeName));
+      const changed = records.some(
+        (r) => r.attributeName !== null && r.oldValue !== root.getAttribute(r.attributeName),
+      );
       if (!changed) return;
       root.classList.add('k-theme-changing');
       if (timer !== null) clearTimeout(timer);
@@ -267,7 +271,11 @@ function useThemeChangeAnimation(): void {
         timer = null;
       }, THEME_CHANGE_MS);
     });
-    mo.observe(root, { attributes: true, attributeOldValue: true, attributeFilter: ['data-theme', 'data-app-theme'] });
+    mo.observe(root, {
+      attributes: true,
+      attributeOldValue: true,
+      attributeFilter: ['data-theme', 'data-app-theme'],
+    });
     return () => {
       mo.disconnect();
       if (timer !== null) clearTimeout(timer);
@@ -346,7 +354,9 @@ export async function prepareKovelaApp(): Promise<void> {
 }
 
 /** Prepares the settings and shows the root view, each step finished before the next. */
-export async function runKovelaApp(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
+export async function runKovelaApp(
+  container: HTMLElement | null = document.getElementById('root'),
+): Promise<void> {
   await prepareKovelaApp();
   showKovelaApp(container);
 }

@@ -24,18 +24,71 @@ vi.mock('./pages/source/sources', () => ({
 
 /** Every route name the app pushes, and the ones that need a signed-in user. */
 const names = [
-  '/', '/Login', '/GuideBanner', '/ViewWeb', '/SourceDetail', '/SourceInfo', '/SourceDetail/save', '/SourcePlay',
-  '/SourceEdit', '/CreateSelect', '/CreateDetail', '/CreateInfo', '/CreateDownload', '/ForgotPassword', '/SetNewBind',
-  '/RegistAccount', '/Invite', '/invite/detail', '/invite/share', '/RedeemCode', '/DownloadPC', '/UserInfo',
-  '/UserSetting', '/ModifyUserName', '/AccountSafe', '/SecretAndNotify', '/DarkMode', '/Language', '/Topic',
-  '/HotTopics', '/LimitFree', '/AboutUs', '/MessageSite', '/BindService', '/Message', '/OpinionFeedBack',
-  '/MessageDetail', '/ModifyBind', '/ModifyPassword', '/MyFavorite', '/MyDownload', '/LogoutAccountApply', '/Member',
-  '/Course', '/CourseTopic', '/CourseDetail', '/CourseSave', '/MyOrder', '/OrderDetail', '/MyCourse',
-  '/MyCourseCoupon', '/CourseBuy',
+  '/',
+  '/Login',
+  '/GuideBanner',
+  '/ViewWeb',
+  '/SourceDetail',
+  '/SourceInfo',
+  '/SourceDetail/save',
+  '/SourcePlay',
+  '/SourceEdit',
+  '/CreateSelect',
+  '/CreateDetail',
+  '/CreateInfo',
+  '/CreateDownload',
+  '/ForgotPassword',
+  '/SetNewBind',
+  '/RegistAccount',
+  '/Invite',
+  '/invite/detail',
+  '/invite/share',
+  '/RedeemCode',
+  '/DownloadPC',
+  '/UserInfo',
+  '/UserSetting',
+  '/ModifyUserName',
+  '/AccountSafe',
+  '/SecretAndNotify',
+  '/DarkMode',
+  '/Language',
+  '/Topic',
+  '/HotTopics',
+  '/LimitFree',
+  '/AboutUs',
+  '/MessageSite',
+  '/BindService',
+  '/Message',
+  '/OpinionFeedBack',
+  '/MessageDetail',
+  '/ModifyBind',
+  '/ModifyPassword',
+  '/MyFavorite',
+  '/MyDownload',
+  '/LogoutAccountApply',
+  '/Member',
+  '/Course',
+  '/CourseTopic',
+  '/CourseDetail',
+  '/CourseSave',
+  '/MyOrder',
+  '/OrderDetail',
+  '/MyCourse',
+  '/MyCourseCoupon',
+  '/CourseBuy',
 ];
 const guarded = [
-  '/Invite', '/RedeemCode', '/AccountSafe', '/MessageSite', '/BindService', '/CourseSave', '/MyOrder', '/OrderDetail',
-  '/MyCourse', '/MyCourseCoupon', '/CourseBuy',
+  '/Invite',
+  '/RedeemCode',
+  '/AccountSafe',
+  '/MessageSite',
+  '/BindService',
+  '/CourseSave',
+  '/MyOrder',
+  '/OrderDetail',
+  '/MyCourse',
+  '/MyCourseCoupon',
+  '/CourseBuy',
 ];
 
 function mountRoot(args?: unknown) {
@@ -82,7 +135,8 @@ describe('the route table', () => {
     AppConfig.token = 't';
     for (const name of names) expect(pageFor(name), name).not.toBe(fallback);
     AppConfig.token = '';
-    for (const name of names) expect(pageFor(name) === login, name).toBe(guarded.includes(name) || name === '/Login');
+    for (const name of names)
+      expect(pageFor(name) === login, name).toBe(guarded.includes(name) || name === '/Login');
   });
 
   it('shows the sign-in page in place of "/MyOrder" while signed out; signing in closes it, and "/MyOrder" then opens', async () => {
@@ -122,8 +176,18 @@ describe('the route table', () => {
 
 describe('NavObserver', () => {
   it.each([
-    ['didPush', { name: '/MyOrder', arguments: null }, { name: '/RootPage', arguments: null }, 'NavObserver didPush Previous:/RootPage  Current:/MyOrder'],
-    ['didPop', { name: null, arguments: null }, { name: '/', arguments: null }, 'NavObserver didPop Previous:/  Current:null'],
+    [
+      'didPush',
+      { name: '/MyOrder', arguments: null },
+      { name: '/RootPage', arguments: null },
+      'NavObserver didPush Previous:/RootPage  Current:/MyOrder',
+    ],
+    [
+      'didPop',
+      { name: null, arguments: null },
+      { name: '/', arguments: null },
+      'NavObserver didPop Previous:/  Current:null',
+    ],
     ['didPush', { name: '/', arguments: null }, null, 'NavObserver didPush Previous:null  Current:/'],
   ] as const)('writes the %s line', (method, route, previous, line) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);

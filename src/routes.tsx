@@ -15,7 +15,6 @@ interface RouteEntry {
   guarded?: boolean;
 }
 
-
 const ViewWeb = lazy(() => import('./pages/web/view_web'));
 const SourceDetail = lazy(() => import('./pages/source/source_detail'));
 

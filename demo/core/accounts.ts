@@ -328,7 +328,10 @@ export function signedIn<I extends { request: Request }>(
  * A sign-in answer in the platform's two forms: trial accounts always get the map with the
  * days of trial they hold; others get the bare token or the map with `duration` 0.
  */
-export function signInAnswer(user: DemoUser, form: 'text' | 'map'): string | { token: string; duration: number } {
+export function signInAnswer(
+  user: DemoUser,
+  form: 'text' | 'map',
+): string | { token: string; duration: number } {
   const token = accounts.issueToken(user);
   if (user.trialDays > 0) return { token, duration: user.trialDays };
   return form === 'text' ? token : { token, duration: 0 };
@@ -365,7 +368,12 @@ export function userRecord(user: DemoUser, origin: string): Record<string, unkno
 
 /** A resolver for signed-in users that send a JSON object body. */
 export function signedInBody<I extends { request: Request }>(
-  then: (user: DemoUser, body: Record<string, unknown>, request: Request, info: I) => Response | Promise<Response>,
+  then: (
+    user: DemoUser,
+    body: Record<string, unknown>,
+    request: Request,
+    info: I,
+  ) => Response | Promise<Response>,
 ): (info: I) => Promise<Response> {
   return async (info) => {
     const user = requireUser(info.request);

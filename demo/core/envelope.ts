@@ -14,7 +14,12 @@ export interface Envelope {
 }
 
 export function ok(data: unknown, extra: { msg?: string; score?: boolean } = {}): Response {
-  return HttpResponse.json({ code: 0, msg: extra.msg ?? 'success', data, ...(extra.score ? { score: true } : {}) });
+  return HttpResponse.json({
+    code: 0,
+    msg: extra.msg ?? 'success',
+    data,
+    ...(extra.score ? { score: true } : {}),
+  });
 }
 
 export function fail(code: number, msg: string, data: unknown = null): Response {

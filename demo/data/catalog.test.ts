@@ -1,5 +1,16 @@
 import { accounts } from '../core/accounts';
-import { CONTENT_KEYS, PERMISSION_GROUPS, RESOURCES, TAG_GROUPS, TOPICS, catalogStore, limitFreeEnd, mayUse, resetCatalogStore, resourceById } from './catalog';
+import {
+  CONTENT_KEYS,
+  PERMISSION_GROUPS,
+  RESOURCES,
+  TAG_GROUPS,
+  TOPICS,
+  catalogStore,
+  limitFreeEnd,
+  mayUse,
+  resetCatalogStore,
+  resourceById,
+} from './catalog';
 
 describe('the seeded catalog', () => {
   it.each(CONTENT_KEYS)('has enough %s resources for paging, each with 3 to 12 pages', (type) => {
@@ -87,7 +98,11 @@ describe('the run state', () => {
   it.each([
     ['on a Wednesday', Date.parse('2026-03-04T10:00:00+08:00'), Date.parse('2026-03-09T00:00:00+08:00')],
     ['late on a Sunday', Date.parse('2026-03-08T23:30:00+08:00'), Date.parse('2026-03-09T00:00:00+08:00')],
-    ['just after midnight on Monday', Date.parse('2026-03-09T00:10:00+08:00'), Date.parse('2026-03-16T00:00:00+08:00')],
+    [
+      'just after midnight on Monday',
+      Date.parse('2026-03-09T00:10:00+08:00'),
+      Date.parse('2026-03-16T00:00:00+08:00'),
+    ],
   ])('the limited-free period %s ends at the next Monday 00:00 (+08:00)', (_when, now, end) => {
     expect(limitFreeEnd(now)).toBe(end / 1000);
   });

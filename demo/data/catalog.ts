@@ -14,9 +14,24 @@ export function isContentKey(v: unknown): v is ContentKey {
 }
 
 /** How many resources of each type; the templates are the 1,000-card list of the benchmark. */
-export const TYPE_COUNTS: Record<ContentKey, number> = { template: 1000, theme: 80, diagram: 72, smartdiagram: 64 };
-const ID_BASE: Record<ContentKey, number> = { template: 10001, theme: 20001, diagram: 30001, smartdiagram: 40001 };
-export const TYPE_LABEL: Record<ContentKey, string> = { template: 'PPT案例', theme: 'PPT主题', diagram: 'PPT图示', smartdiagram: 'PPT图表' };
+export const TYPE_COUNTS: Record<ContentKey, number> = {
+  template: 1000,
+  theme: 80,
+  diagram: 72,
+  smartdiagram: 64,
+};
+const ID_BASE: Record<ContentKey, number> = {
+  template: 10001,
+  theme: 20001,
+  diagram: 30001,
+  smartdiagram: 40001,
+};
+export const TYPE_LABEL: Record<ContentKey, string> = {
+  template: 'PPT案例',
+  theme: 'PPT主题',
+  diagram: 'PPT图示',
+  smartdiagram: 'PPT图表',
+};
 
 /** Permission groups: "1" is open to every signed-in user, the others are membership content. */
 export const PERMISSION_GROUPS = [
@@ -52,54 +67,84 @@ function tagGroup(key: string, name: string, colours: [string, string], tags: [s
   };
 }
 
-const SCENES = tagGroup('scene', '场景', ['#FFF1EE', '#F84D4D'], [
-  ['scene-summary', '工作总结'],
-  ['scene-yearend', '年终汇报'],
-  ['scene-defense', '毕业答辩'],
-  ['scene-plan', '商业计划'],
-  ['scene-teaching', '教学课件'],
-  ['scene-launch', '产品发布'],
-  ['scene-report', '述职报告'],
-  ['scene-speech', '竞聘演讲'],
-]);
-const STYLES = tagGroup('style', '风格', ['#EEF4FF', '#3370FF'], [
-  ['style-business', '商务'],
-  ['style-simple', '简约'],
-  ['style-guochao', '国潮'],
-  ['style-tech', '科技'],
-  ['style-cartoon', '卡通'],
-  ['style-fresh', '清新'],
-]);
-const COLOURS = tagGroup('colour', '颜色', ['#F0FAF3', '#1F9D55'], [
-  ['colour-red', '红色'],
-  ['colour-blue', '蓝色'],
-  ['colour-green', '绿色'],
-  ['colour-black', '黑色'],
-  ['colour-orange', '橙色'],
-  ['colour-purple', '紫色'],
-]);
-const DIAGRAM_KINDS = tagGroup('kind', '类型', ['#FFF7E8', '#D46B08'], [
-  ['kind-flow', '流程图'],
-  ['kind-timeline', '时间轴'],
-  ['kind-org', '组织架构'],
-  ['kind-compare', '对比'],
-  ['kind-cycle', '循环'],
-  ['kind-level', '层级'],
-]);
-const ITEM_COUNTS = tagGroup('items', '数量', ['#F4F0FF', '#7A4BE0'], [
-  ['items-2', '2项'],
-  ['items-3', '3项'],
-  ['items-4', '4项'],
-  ['items-5', '5项'],
-  ['items-6', '6项'],
-]);
-const CHARTS = tagGroup('chart', '图表', ['#E8F7FF', '#0A84C1'], [
-  ['chart-bar', '柱状图'],
-  ['chart-line', '折线图'],
-  ['chart-pie', '饼图'],
-  ['chart-radar', '雷达图'],
-  ['chart-ring', '环形图'],
-]);
+const SCENES = tagGroup(
+  'scene',
+  '场景',
+  ['#FFF1EE', '#F84D4D'],
+  [
+    ['scene-summary', '工作总结'],
+    ['scene-yearend', '年终汇报'],
+    ['scene-defense', '毕业答辩'],
+    ['scene-plan', '商业计划'],
+    ['scene-teaching', '教学课件'],
+    ['scene-launch', '产品发布'],
+    ['scene-report', '述职报告'],
+    ['scene-speech', '竞聘演讲'],
+  ],
+);
+const STYLES = tagGroup(
+  'style',
+  '风格',
+  ['#EEF4FF', '#3370FF'],
+  [
+    ['style-business', '商务'],
+    ['style-simple', '简约'],
+    ['style-guochao', '国潮'],
+    ['style-tech', '科技'],
+    ['style-cartoon', '卡通'],
+    ['style-fresh', '清新'],
+  ],
+);
+const COLOURS = tagGroup(
+  'colour',
+  '颜色',
+  ['#F0FAF3', '#1F9D55'],
+  [
+    ['colour-red', '红色'],
+    ['colour-blue', '蓝色'],
+    ['colour-green', '绿色'],
+    ['colour-black', '黑色'],
+    ['colour-orange', '橙色'],
+    ['colour-purple', '紫色'],
+  ],
+);
+const DIAGRAM_KINDS = tagGroup(
+  'kind',
+  '类型',
+  ['#FFF7E8', '#D46B08'],
+  [
+    ['kind-flow', '流程图'],
+    ['kind-timeline', '时间轴'],
+    ['kind-org', '组织架构'],
+    ['kind-compare', '对比'],
+    ['kind-cycle', '循环'],
+    ['kind-level', '层级'],
+  ],
+);
+const ITEM_COUNTS = tagGroup(
+  'items',
+  '数量',
+  ['#F4F0FF', '#7A4BE0'],
+  [
+    ['items-2', '2项'],
+    ['items-3', '3项'],
+    ['items-4', '4项'],
+    ['items-5', '5项'],
+    ['items-6', '6项'],
+  ],
+);
+const CHARTS = tagGroup(
+  'chart',
+  '图表',
+  ['#E8F7FF', '#0A84C1'],
+  [
+    ['chart-bar', '柱状图'],
+    ['chart-line', '折线图'],
+    ['chart-pie', '饼图'],
+    ['chart-radar', '雷达图'],
+    ['chart-ring', '环形图'],
+  ],
+);
 
 export const TAG_GROUPS: Record<ContentKey, TagGroup[]> = {
   template: [SCENES, STYLES, COLOURS],
@@ -136,7 +181,13 @@ export const DESIGNERS: Designer[] = [
   ['308', '远山'],
   ['309', '十二帧'],
   ['310', '墨点'],
-].map(([id = '', name = ''], i) => ({ id, name, badges: i % 3, selfContent: 120 + i * 437, popularValue: 5600 + i * 12_345 }));
+].map(([id = '', name = ''], i) => ({
+  id,
+  name,
+  badges: i % 3,
+  selfContent: 120 + i * 437,
+  popularValue: 5600 + i * 12_345,
+}));
 
 const AUTHORS = ['小鹿', '陈同学', 'Ada', '老王', '木子', '周周', 'Leo', '糖糖'];
 
@@ -224,7 +275,8 @@ function makeResources(type: ContentKey): Resource[] {
     const portrait = (type === 'template' && i % 9 === 4) || (type === 'theme' && i % 11 === 7);
     let files: FileVariant[] | null;
     if (portrait) files = [{ key: '9x16', value: '9:16' }];
-    else if (type === 'diagram' || type === 'smartdiagram') files = i % 5 === 0 ? null : [{ key: '16x9', value: '16:9' }];
+    else if (type === 'diagram' || type === 'smartdiagram')
+      files = i % 5 === 0 ? null : [{ key: '16x9', value: '16:9' }];
     else files = i % 4 === 0 ? [{ key: '16x9', value: '16:9' }] : i % 13 === 6 ? null : LANDSCAPE_FILES;
     const groupId = groupFor(rand);
     const colourTag = uniqTags.find((t) => t.startsWith('colour-'));
@@ -288,7 +340,14 @@ export interface Topic {
   hue: number;
 }
 
-function topicOf(id: number, title: string, type: ContentKey, tag: string | null, take: number, extra: Partial<Topic> = {}): Topic {
+function topicOf(
+  id: number,
+  title: string,
+  type: ContentKey,
+  tag: string | null,
+  take: number,
+  extra: Partial<Topic> = {},
+): Topic {
   const rand = seeded(0x70 + id);
   const pool = resourcesOfType(type).filter((r) => tag === null || r.tags.includes(tag));
   const chosen = new Set<number>();
@@ -344,7 +403,11 @@ export function limitFreeTopics(): Topic[] {
 export function limitFreeEnd(now = Date.now()): number {
   const shifted = new Date(now + 8 * 3_600_000);
   const daysToMonday = (8 - shifted.getUTCDay()) % 7 || 7;
-  const midnight = Date.UTC(shifted.getUTCFullYear(), shifted.getUTCMonth(), shifted.getUTCDate() + daysToMonday);
+  const midnight = Date.UTC(
+    shifted.getUTCFullYear(),
+    shifted.getUTCMonth(),
+    shifted.getUTCDate() + daysToMonday,
+  );
   return Math.floor((midnight - 8 * 3_600_000) / 1000);
 }
 
@@ -397,14 +460,28 @@ export const PREVIEW_SUFFIX = '!gallery-app';
 
 export function pageItem(r: Resource, page: number, sizeKey: string, origin = ORIGIN_MARK): DocPage {
   const real = pagePicture(origin, r.id, page);
-  return { gallery: `${real}${PREVIEW_SUFFIX}`, realGallery: real, contentId: r.id, contentType: r.type, size: sizeKey, img: real };
+  return {
+    gallery: `${real}${PREVIEW_SUFFIX}`,
+    realGallery: real,
+    contentId: r.id,
+    contentType: r.type,
+    size: sizeKey,
+    img: real,
+  };
 }
 
 export function sizeKeyOf(r: Resource): string {
   return r.files?.[0]?.key ?? 'default';
 }
 
-function seedDoc(id: number, userId: number, title: string, themeIndex: number, diagramIndex: number | null, editable = true): UserDoc {
+function seedDoc(
+  id: number,
+  userId: number,
+  title: string,
+  themeIndex: number,
+  diagramIndex: number | null,
+  editable = true,
+): UserDoc {
   const themes = resourcesOfType('theme');
   const theme = themes[themeIndex % themes.length] ?? themes[0];
   if (!theme) throw new Error('no theme in the catalog');
@@ -524,7 +601,9 @@ class CatalogStore {
   }
 
   docsOf(userId: number): UserDoc[] {
-    return this.docs.filter((d) => d.userId === userId).sort((a, b) => b.createTime - a.createTime || b.id - a.id);
+    return this.docs
+      .filter((d) => d.userId === userId)
+      .sort((a, b) => b.createTime - a.createTime || b.id - a.id);
   }
 
   doc(userId: number, id: number | null): UserDoc | null {
@@ -565,4 +644,3 @@ export const catalogStore = new CatalogStore();
 export function resetCatalogStore(): void {
   catalogStore.reset();
 }
-

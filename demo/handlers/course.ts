@@ -1,4 +1,13 @@
-import { badParam, currentUser, intOf, originOf, queryOf, signedIn, signedInBody, type DemoUser } from '../core/accounts';
+import {
+  badParam,
+  currentUser,
+  intOf,
+  originOf,
+  queryOf,
+  signedIn,
+  signedInBody,
+  type DemoUser,
+} from '../core/accounts';
 import { fail, ok, route } from '../core/envelope';
 import { pick, seeded } from '../core/random';
 import { appPictureUrl } from './home';
@@ -64,7 +73,18 @@ const SUB_TAGS: Record<number, { id: number; title: string }[]> = {
   4: [{ id: 41, title: '插件上手' }],
 };
 
-const TITLES = ['7节课搞定毕业答辩', '职场汇报PPT实战', '零基础PPT速成', '高级动画与转场', '数据可视化图表课', '商务配色精讲', '一页纸汇报法', '年终总结从0到1', '插件效率提升课', '演讲与表达训练营'];
+const TITLES = [
+  '7节课搞定毕业答辩',
+  '职场汇报PPT实战',
+  '零基础PPT速成',
+  '高级动画与转场',
+  '数据可视化图表课',
+  '商务配色精讲',
+  '一页纸汇报法',
+  '年终总结从0到1',
+  '插件效率提升课',
+  '演讲与表达训练营',
+];
 const KINDS = [6, 3, 1, 2, 6, 8, 25, 20, 4, 3];
 
 function seedCourses(): DemoCourse[] {
@@ -88,7 +108,10 @@ function seedCourses(): DemoCourse[] {
       price,
       linePrice: price > 0 && n % 3 === 0 ? price * 2 : 0,
       currency: '¥',
-      content: n % 9 === 8 ? '' : `<p>本课程共 ${resourceType === 6 ? 12 : 1} 节，适合想快速提升演示能力的你。</p><p>学完即可独立完成一份完整的汇报。</p>`,
+      content:
+        n % 9 === 8
+          ? ''
+          : `<p>本课程共 ${resourceType === 6 ? 12 : 1} 节，适合想快速提升演示能力的你。</p><p>学完即可独立完成一份完整的汇报。</p>`,
       stopSale: n === 13,
       svipFree: n % 4 === 2,
       periodicalCount: COLUMN_TYPES.has(resourceType) ? 6 + (n % 7) : 0,
@@ -162,8 +185,38 @@ export interface DemoProduct {
 }
 
 export const SVIP_PRODUCTS: readonly DemoProduct[] = [
-  { id: 301, productType: 'svip', title: '超级会员·年卡', currency: '¥', currentPrice: 59900, discount: 6, badge: '超值', productDesc: '全部课程免费学', tip: '', description: '含个人会员全部权益', isDefault: true, days: 365, kind: 'svip', rightIds: [11, 12, 13] },
-  { id: 302, productType: 'svip', title: '超级会员·季卡', currency: '¥', currentPrice: 19900, discount: 8, badge: '', productDesc: '课程折上折', tip: '季度体验更灵活', description: '', isDefault: false, days: 90, kind: 'svip', rightIds: [11, 12] },
+  {
+    id: 301,
+    productType: 'svip',
+    title: '超级会员·年卡',
+    currency: '¥',
+    currentPrice: 59900,
+    discount: 6,
+    badge: '超值',
+    productDesc: '全部课程免费学',
+    tip: '',
+    description: '含个人会员全部权益',
+    isDefault: true,
+    days: 365,
+    kind: 'svip',
+    rightIds: [11, 12, 13],
+  },
+  {
+    id: 302,
+    productType: 'svip',
+    title: '超级会员·季卡',
+    currency: '¥',
+    currentPrice: 19900,
+    discount: 8,
+    badge: '',
+    productDesc: '课程折上折',
+    tip: '季度体验更灵活',
+    description: '',
+    isDefault: false,
+    days: 90,
+    kind: 'svip',
+    rightIds: [11, 12],
+  },
 ];
 
 // ---- Orders (made by the order calls of the membership service).
@@ -282,7 +335,12 @@ function noteViewed(user: DemoUser, courseId: string): void {
 }
 
 /** The course record as lists and the detail answer it. */
-export function courseRecord(c: DemoCourse, origin: string, user: DemoUser | null, detail = false): Record<string, unknown> {
+export function courseRecord(
+  c: DemoCourse,
+  origin: string,
+  user: DemoUser | null,
+  detail = false,
+): Record<string, unknown> {
   const cover = appPictureUrl(origin, c.cover);
   return {
     id: c.id,
@@ -326,7 +384,11 @@ export function orderRecord(o: DemoOrder, origin: string): Record<string, unknow
 }
 
 /** Paging by page number (`current` from 1; 0 counts as the first page). */
-function page<T>(rows: readonly T[], q: URLSearchParams, defSize: number): { total: number; list: T[] } | Response {
+function page<T>(
+  rows: readonly T[],
+  q: URLSearchParams,
+  defSize: number,
+): { total: number; list: T[] } | Response {
   const current = intOf(q.get('current'), 1);
   const size = intOf(q.get('size'), defSize);
   if (current === null || current < 0) return badParam('current');
@@ -355,53 +417,74 @@ function accountInfo(user: DemoUser, origin: string): Record<string, unknown> {
 }
 
 export const courseHandlers = [
-  route('get', '/xiaoeknow/course/my-info', signedIn((user) => {
-    return ok({
-      learningTimeTotal: courseStore.learnedMinutes.get(user.id) ?? 0,
-      courseCount: courseStore.bought.get(user.id)?.size ?? 0,
-    });
-  })),
-
-  route('get', '/xiaoeknow/account/info', signedIn((user, request) => {
-    return ok(accountInfo(user, originOf(request)));
-  })),
-
-  route('get', '/xiaoeknow/account/isbind', signedIn((user) => {
-    return ok(courseStore.accounts.has(user.id));
-  })),
-
-  route('post', '/xiaoeknow/account/register', signedInBody((user, body) => {
-    const kind = body.typeEnum;
-    if (kind !== 'none' && kind !== 'wechat' && kind !== 'phone') return badParam('typeEnum');
-    if (!courseStore.accounts.has(user.id)) {
-      if (kind === 'phone' && user.phone === null) return fail(519, '请先绑定手机后，再进行课堂账号关联');
-      if (kind === 'wechat' && user.third.wechat === undefined) return fail(519, '请先绑定微信后，再进行课堂账号关联');
-      courseStore.accounts.set(user.id, {
-        phone: kind === 'wechat' ? null : user.phone,
-        nickname: kind === 'wechat' ? user.name : null,
+  route(
+    'get',
+    '/xiaoeknow/course/my-info',
+    signedIn((user) => {
+      return ok({
+        learningTimeTotal: courseStore.learnedMinutes.get(user.id) ?? 0,
+        courseCount: courseStore.bought.get(user.id)?.size ?? 0,
       });
-    }
-    return ok('ok');
-  })),
+    }),
+  ),
 
-  route('post', '/xiaoeknow/account/bind', signedInBody((user, body) => {
-    const kind = body.typeEnum;
-    if (kind !== 'wechat' && kind !== 'phone') return badParam('typeEnum');
-    if (courseStore.accounts.has(user.id)) return fail(4001, '课堂账号已绑定，无法修改');
-    if (kind === 'wechat') {
-      const wechat = user.third.wechat;
-      if (wechat === undefined) return fail(519, '请先绑定微信后，再进行课堂账号关联');
-      const nickname = PLATFORM_WECHAT.get(wechat);
-      if (nickname === undefined) return fail(518, '未找到对应微信账号');
-      courseStore.accounts.set(user.id, { phone: null, nickname });
-    } else {
-      if (user.phone === null) return fail(519, '请先绑定手机后，再进行课堂账号关联');
-      const nickname = PLATFORM_PHONES.get(user.phone);
-      if (nickname === undefined) return fail(518, '未找到对应手机账号');
-      courseStore.accounts.set(user.id, { phone: user.phone, nickname });
-    }
-    return ok(true);
-  })),
+  route(
+    'get',
+    '/xiaoeknow/account/info',
+    signedIn((user, request) => {
+      return ok(accountInfo(user, originOf(request)));
+    }),
+  ),
+
+  route(
+    'get',
+    '/xiaoeknow/account/isbind',
+    signedIn((user) => {
+      return ok(courseStore.accounts.has(user.id));
+    }),
+  ),
+
+  route(
+    'post',
+    '/xiaoeknow/account/register',
+    signedInBody((user, body) => {
+      const kind = body.typeEnum;
+      if (kind !== 'none' && kind !== 'wechat' && kind !== 'phone') return badParam('typeEnum');
+      if (!courseStore.accounts.has(user.id)) {
+        if (kind === 'phone' && user.phone === null) return fail(519, '请先绑定手机后，再进行课堂账号关联');
+        if (kind === 'wechat' && user.third.wechat === undefined)
+          return fail(519, '请先绑定微信后，再进行课堂账号关联');
+        courseStore.accounts.set(user.id, {
+          phone: kind === 'wechat' ? null : user.phone,
+          nickname: kind === 'wechat' ? user.name : null,
+        });
+      }
+      return ok('ok');
+    }),
+  ),
+
+  route(
+    'post',
+    '/xiaoeknow/account/bind',
+    signedInBody((user, body) => {
+      const kind = body.typeEnum;
+      if (kind !== 'wechat' && kind !== 'phone') return badParam('typeEnum');
+      if (courseStore.accounts.has(user.id)) return fail(4001, '课堂账号已绑定，无法修改');
+      if (kind === 'wechat') {
+        const wechat = user.third.wechat;
+        if (wechat === undefined) return fail(519, '请先绑定微信后，再进行课堂账号关联');
+        const nickname = PLATFORM_WECHAT.get(wechat);
+        if (nickname === undefined) return fail(518, '未找到对应微信账号');
+        courseStore.accounts.set(user.id, { phone: null, nickname });
+      } else {
+        if (user.phone === null) return fail(519, '请先绑定手机后，再进行课堂账号关联');
+        const nickname = PLATFORM_PHONES.get(user.phone);
+        if (nickname === undefined) return fail(518, '未找到对应手机账号');
+        courseStore.accounts.set(user.id, { phone: user.phone, nickname });
+      }
+      return ok(true);
+    }),
+  ),
 
   route('get', '/xiaoeknow/course/catalog/list', ({ request }) => {
     const q = queryOf(request);
@@ -423,31 +506,40 @@ export const courseHandlers = [
     return ok({ total: paged.total, list: paged.list.map((c) => courseRecord(c, origin, user)) });
   }),
 
-  route('get', '/xiaoeknow/course/list/my', signedIn((user, request) => {
-    const q = queryOf(request);
-    const type = q.get('type') ?? 'hasbuy';
-    if (type !== 'hasbuy' && type !== 'learning') return badParam('type');
-    const courseType = q.get('courseType') ?? '3';
-    if (courseType !== '3' && courseType !== '2') return badParam('courseType');
-    const ids = type === 'hasbuy' ? [...(courseStore.bought.get(user.id) ?? [])] : (courseStore.viewed.get(user.id) ?? []);
-    const rows = ids
-      .map((id) => courseById(id))
-      .filter((c): c is DemoCourse => c !== null && COLUMN_TYPES.has(c.resourceType) === (courseType === '3'));
-    const paged = page(rows, q, 10);
-    if (paged instanceof Response) return paged;
-    const origin = originOf(request);
-    return ok({
-      total: paged.total,
-      list: paged.list.map((c, i) => ({
-        ...courseRecord(c, origin, user),
-        resourceId: c.id,
-        columnTitle: COLUMN_TYPES.has(c.resourceType) ? c.title : '',
-        courseTitle: catalogueOf(c)[0]?.title ?? c.title,
-        isFinish: i % 3 === 1 ? 1 : 0,
-        learnProgress: (i * 37) % 100,
-      })),
-    });
-  })),
+  route(
+    'get',
+    '/xiaoeknow/course/list/my',
+    signedIn((user, request) => {
+      const q = queryOf(request);
+      const type = q.get('type') ?? 'hasbuy';
+      if (type !== 'hasbuy' && type !== 'learning') return badParam('type');
+      const courseType = q.get('courseType') ?? '3';
+      if (courseType !== '3' && courseType !== '2') return badParam('courseType');
+      const ids =
+        type === 'hasbuy'
+          ? [...(courseStore.bought.get(user.id) ?? [])]
+          : (courseStore.viewed.get(user.id) ?? []);
+      const rows = ids
+        .map((id) => courseById(id))
+        .filter(
+          (c): c is DemoCourse => c !== null && COLUMN_TYPES.has(c.resourceType) === (courseType === '3'),
+        );
+      const paged = page(rows, q, 10);
+      if (paged instanceof Response) return paged;
+      const origin = originOf(request);
+      return ok({
+        total: paged.total,
+        list: paged.list.map((c, i) => ({
+          ...courseRecord(c, origin, user),
+          resourceId: c.id,
+          columnTitle: COLUMN_TYPES.has(c.resourceType) ? c.title : '',
+          courseTitle: catalogueOf(c)[0]?.title ?? c.title,
+          isFinish: i % 3 === 1 ? 1 : 0,
+          learnProgress: (i * 37) % 100,
+        })),
+      });
+    }),
+  ),
 
   route('get', '/xiaoeknow/course/detail', ({ request }) => {
     const q = queryOf(request);
@@ -458,21 +550,25 @@ export const courseHandlers = [
     return ok(courseRecord(course, originOf(request), user, true));
   }),
 
-  route('get', '/xiaoeknow/course/url', signedIn((user, request) => {
-    const q = queryOf(request);
-    const courseId = q.get('courseId');
-    if (!courseId) return badParam('courseId');
-    const resourceType = intOf(q.get('resourceType'));
-    if (resourceType === null) return badParam('resourceType');
-    // A lesson id is the course id with "_l" and its number.
-    const course = courseById(courseId.replace(/_[lg]\d+$/, ''));
-    if (!course) return fail(404, '课程不存在');
-    if (!courseStore.accounts.has(user.id)) return fail(4004, '请先绑定课堂账号');
-    const open = course.price === 0 || hasBought(user, course.id) || (course.svipFree && hasSvip(user));
-    if (!open) return fail(4003, '请先购买课程');
-    noteViewed(user, course.id);
-    return ok(`https://demo.kovela.app/classroom/${encodeURIComponent(courseId)}?type=${resourceType}`);
-  })),
+  route(
+    'get',
+    '/xiaoeknow/course/url',
+    signedIn((user, request) => {
+      const q = queryOf(request);
+      const courseId = q.get('courseId');
+      if (!courseId) return badParam('courseId');
+      const resourceType = intOf(q.get('resourceType'));
+      if (resourceType === null) return badParam('resourceType');
+      // A lesson id is the course id with "_l" and its number.
+      const course = courseById(courseId.replace(/_[lg]\d+$/, ''));
+      if (!course) return fail(404, '课程不存在');
+      if (!courseStore.accounts.has(user.id)) return fail(4004, '请先绑定课堂账号');
+      const open = course.price === 0 || hasBought(user, course.id) || (course.svipFree && hasSvip(user));
+      if (!open) return fail(4003, '请先购买课程');
+      noteViewed(user, course.id);
+      return ok(`https://demo.kovela.app/classroom/${encodeURIComponent(courseId)}?type=${resourceType}`);
+    }),
+  ),
 
   route('get', '/xiaoeknow/course/tags', () => ok(COURSE_TAGS.map((t) => ({ ...t })))),
 
@@ -498,16 +594,25 @@ export const courseHandlers = [
   }),
 
   // Orders page by offset: `current` is 1, 21, 41 … (the first row of the page, counted from 1).
-  route('get', '/xiaoeknow/course/order/svip/list', signedIn((user, request) => {
-    const q = queryOf(request);
-    const current = intOf(q.get('current'), 1);
-    const size = intOf(q.get('size'), 20);
-    if (current === null || current < 1) return badParam('current');
-    if (size === null || size < 1 || size > 100) return badParam('size');
-    const rows = courseStore.orders.filter((o) => o.userId === user.id).sort((a, b) => b.createdAt - a.createdAt);
-    const origin = originOf(request);
-    return ok({ total: rows.length, list: rows.slice(current - 1, current - 1 + size).map((o) => orderRecord(o, origin)) });
-  })),
+  route(
+    'get',
+    '/xiaoeknow/course/order/svip/list',
+    signedIn((user, request) => {
+      const q = queryOf(request);
+      const current = intOf(q.get('current'), 1);
+      const size = intOf(q.get('size'), 20);
+      if (current === null || current < 1) return badParam('current');
+      if (size === null || size < 1 || size > 100) return badParam('size');
+      const rows = courseStore.orders
+        .filter((o) => o.userId === user.id)
+        .sort((a, b) => b.createdAt - a.createdAt);
+      const origin = originOf(request);
+      return ok({
+        total: rows.length,
+        list: rows.slice(current - 1, current - 1 + size).map((o) => orderRecord(o, origin)),
+      });
+    }),
+  ),
 
   route('get', '/xiaoeknow/course/member-benefits', ({ request }) => {
     const q = queryOf(request);
@@ -543,13 +648,76 @@ export interface DemoRight {
 }
 
 export const RIGHTS: readonly DemoRight[] = [
-  { id: 1, name: '全站模板', description: '10万+模板免费下载', isDetail: true, detailTitle: '全站模板免费用', detailDescription: '案例、主题、图示、图表全部可用。', detailTitleSupplement: '持续上新', detailDescriptionSupplement: '每周上新数百套精品模板。' },
-  { id: 2, name: '商用授权', description: '个人商用无忧', isDetail: true, detailTitle: '商用授权', detailDescription: '下载即获个人商用授权书。', detailTitleSupplement: '授权范围', detailDescriptionSupplement: '适用于个人及自由职业者的商业用途。' },
-  { id: 3, name: '云端文档', description: '文档云端保存', isDetail: false, detailTitle: '云端文档', detailDescription: '多端同步，随时编辑。', detailTitleSupplement: '', detailDescriptionSupplement: '' },
-  { id: 4, name: '专属客服', description: '一对一服务', isDetail: true, detailTitle: '专属客服', detailDescription: '会员问题优先处理。', detailTitleSupplement: '服务时间', detailDescriptionSupplement: '工作日 9:00-21:00。' },
-  { id: 11, name: '课程免费', description: '精品课程免费学', isDetail: true, detailTitle: '课程免费学', detailDescription: '标记为会员免费的课程全部可学。', detailTitleSupplement: '持续更新', detailDescriptionSupplement: '每月新增课程。' },
-  { id: 12, name: '课程折扣', description: '付费课程7折', isDetail: true, detailTitle: '课程折扣', detailDescription: '付费课程享会员折扣。', detailTitleSupplement: '', detailDescriptionSupplement: '' },
-  { id: 13, name: '学习社群', description: '加入会员社群', isDetail: false, detailTitle: '学习社群', detailDescription: '与讲师和同学交流。', detailTitleSupplement: '', detailDescriptionSupplement: '' },
+  {
+    id: 1,
+    name: '全站模板',
+    description: '10万+模板免费下载',
+    isDetail: true,
+    detailTitle: '全站模板免费用',
+    detailDescription: '案例、主题、图示、图表全部可用。',
+    detailTitleSupplement: '持续上新',
+    detailDescriptionSupplement: '每周上新数百套精品模板。',
+  },
+  {
+    id: 2,
+    name: '商用授权',
+    description: '个人商用无忧',
+    isDetail: true,
+    detailTitle: '商用授权',
+    detailDescription: '下载即获个人商用授权书。',
+    detailTitleSupplement: '授权范围',
+    detailDescriptionSupplement: '适用于个人及自由职业者的商业用途。',
+  },
+  {
+    id: 3,
+    name: '云端文档',
+    description: '文档云端保存',
+    isDetail: false,
+    detailTitle: '云端文档',
+    detailDescription: '多端同步，随时编辑。',
+    detailTitleSupplement: '',
+    detailDescriptionSupplement: '',
+  },
+  {
+    id: 4,
+    name: '专属客服',
+    description: '一对一服务',
+    isDetail: true,
+    detailTitle: '专属客服',
+    detailDescription: '会员问题优先处理。',
+    detailTitleSupplement: '服务时间',
+    detailDescriptionSupplement: '工作日 9:00-21:00。',
+  },
+  {
+    id: 11,
+    name: '课程免费',
+    description: '精品课程免费学',
+    isDetail: true,
+    detailTitle: '课程免费学',
+    detailDescription: '标记为会员免费的课程全部可学。',
+    detailTitleSupplement: '持续更新',
+    detailDescriptionSupplement: '每月新增课程。',
+  },
+  {
+    id: 12,
+    name: '课程折扣',
+    description: '付费课程7折',
+    isDetail: true,
+    detailTitle: '课程折扣',
+    detailDescription: '付费课程享会员折扣。',
+    detailTitleSupplement: '',
+    detailDescriptionSupplement: '',
+  },
+  {
+    id: 13,
+    name: '学习社群',
+    description: '加入会员社群',
+    isDetail: false,
+    detailTitle: '学习社群',
+    detailDescription: '与讲师和同学交流。',
+    detailTitleSupplement: '',
+    detailDescriptionSupplement: '',
+  },
 ];
 
 export function productRecord(p: DemoProduct, origin: string): Record<string, unknown> {
@@ -567,7 +735,17 @@ export function productRecord(p: DemoProduct, origin: string): Record<string, un
     isDefault: p.isDefault,
     rights: p.rightIds.flatMap((id) => {
       const r = RIGHTS.find((x) => x.id === id);
-      return r ? [{ id: r.id, icon: appPictureUrl(origin, `right-${r.id}`), name: r.name, description: r.description, isDetail: r.isDetail }] : [];
+      return r
+        ? [
+            {
+              id: r.id,
+              icon: appPictureUrl(origin, `right-${r.id}`),
+              name: r.name,
+              description: r.description,
+              isDetail: r.isDetail,
+            },
+          ]
+        : [];
     }),
   };
 }

@@ -1,4 +1,14 @@
-import { badParam, intOf, objectBody, originOf, queryOf, signedIn, signedInBody, text, type DemoUser } from '../core/accounts';
+import {
+  badParam,
+  intOf,
+  objectBody,
+  originOf,
+  queryOf,
+  signedIn,
+  signedInBody,
+  text,
+  type DemoUser,
+} from '../core/accounts';
 import { fail, ok, route } from '../core/envelope';
 import {
   INSERT_LIMIT,
@@ -38,7 +48,9 @@ function titleProblem(title: unknown): Response | null {
 }
 
 function absolute(value: unknown, origin: string): unknown {
-  return typeof value === 'string' && value.startsWith(ORIGIN_MARK) ? origin + value.slice(ORIGIN_MARK.length) : value;
+  return typeof value === 'string' && value.startsWith(ORIGIN_MARK)
+    ? origin + value.slice(ORIGIN_MARK.length)
+    : value;
 }
 
 function pageMap(p: unknown, origin: string): unknown {
@@ -116,21 +128,31 @@ function readSave(body: Record<string, unknown>): SaveParts | Response {
   if (!Array.isArray(actions)) return badParam('actions');
   for (const a of actions as unknown[]) {
     const m = a !== null && typeof a === 'object' ? (a as Record<string, unknown>) : null;
-    if (!m || (m.type !== 'insert' && m.type !== 'delete') || typeof m.position !== 'number') return badParam('actions', '中有无法识别的操作');
+    if (!m || (m.type !== 'insert' && m.type !== 'delete') || typeof m.position !== 'number')
+      return badParam('actions', '中有无法识别的操作');
   }
   const gallery = body.gallery;
   const params = body.sourceIndexParams;
   if (!Array.isArray(gallery)) return badParam('gallery');
-  if (params === null || typeof params !== 'object' || Array.isArray(params)) return badParam('sourceIndexParams');
+  if (params === null || typeof params !== 'object' || Array.isArray(params))
+    return badParam('sourceIndexParams');
   const { originData, actionSaveData } = params as Record<string, unknown>;
   if (!Array.isArray(originData) || !Array.isArray(actionSaveData)) return badParam('sourceIndexParams');
   const pages: DocPage[] = [];
   for (const item of actionSaveData as unknown[]) {
-    const m = item !== null && typeof item === 'object' && !Array.isArray(item) ? (item as Record<string, unknown>) : null;
+    const m =
+      item !== null && typeof item === 'object' && !Array.isArray(item)
+        ? (item as Record<string, unknown>)
+        : null;
     const real = m ? m.realGallery : undefined;
-    if (!m || typeof real !== 'string' || real === '') return badParam('actionSaveData', '中的页面缺少 realGallery');
+    if (!m || typeof real !== 'string' || real === '')
+      return badParam('actionSaveData', '中的页面缺少 realGallery');
     const preview = typeof m.gallery === 'string' && m.gallery !== '' ? m.gallery : real;
-    pages.push({ ...m, realGallery: real, gallery: preview.endsWith(PREVIEW_SUFFIX) ? preview : previewOf(preview) });
+    pages.push({
+      ...m,
+      realGallery: real,
+      gallery: preview.endsWith(PREVIEW_SUFFIX) ? preview : previewOf(preview),
+    });
   }
   const sameList = gallery.length === pages.length && pages.every((p, i) => gallery[i] === p.realGallery);
   if (!sameList) return badParam('gallery', '与页面列表不一致');
@@ -149,9 +171,17 @@ function mayKeep(user: DemoUser, pages: readonly DocPage[]): boolean {
 const NO_PERMISSION = (): Response => fail(-1, '没有权限');
 
 export const editHandlers = [
-  route('get', '/resources/usercontent/typeEdit', signedIn(() => ok([{ key: 'theme', value: 'PPT主题' }]))),
+  route(
+    'get',
+    '/resources/usercontent/typeEdit',
+    signedIn(() => ok([{ key: 'theme', value: 'PPT主题' }])),
+  ),
 
-  route('get', '/resources/usercontent/typeInsert', signedIn(() => ok([{ key: 'diagram', value: 'PPT图示' }]))),
+  route(
+    'get',
+    '/resources/usercontent/typeInsert',
+    signedIn(() => ok([{ key: 'diagram', value: 'PPT图示' }])),
+  ),
 
   route(
     'get',
@@ -163,9 +193,14 @@ export const editHandlers = [
       if (start === null || start < 0) return badParam('start');
       if (size === null || size < 1 || size > 100) return badParam('size');
       const keywords = (q.get('keywords') ?? '').trim().toLowerCase();
-      const docs = catalogStore.docsOf(user.id).filter((d) => keywords === '' || d.title.toLowerCase().includes(keywords));
+      const docs = catalogStore
+        .docsOf(user.id)
+        .filter((d) => keywords === '' || d.title.toLowerCase().includes(keywords));
       const origin = originOf(request);
-      return ok({ total: docs.length, records: docs.slice(start, start + size).map((d) => docSummary(d, origin)) });
+      return ok({
+        total: docs.length,
+        records: docs.slice(start, start + size).map((d) => docSummary(d, origin)),
+      });
     }),
   ),
 
@@ -180,10 +215,14 @@ export const editHandlers = [
     }),
   ),
 
-  route<{ id: string }>('get', '/resources/usercontent/check/:id', signedIn((user, _request, { params }) => {
-    const doc = docOf(user, params.id);
-    return doc instanceof Response ? doc : ok(doc.editable);
-  })),
+  route<{ id: string }>(
+    'get',
+    '/resources/usercontent/check/:id',
+    signedIn((user, _request, { params }) => {
+      const doc = docOf(user, params.id);
+      return doc instanceof Response ? doc : ok(doc.editable);
+    }),
+  ),
 
   route(
     'post',
@@ -248,19 +287,23 @@ export const editHandlers = [
     }),
   ),
 
-  route<{ id: string }>('post', '/resources/usercontent/editContent/:id', signedIn(async (user, request, { params }) => {
-    const doc = docOf(user, params.id);
-    if (doc instanceof Response) return doc;
-    const body = await objectBody(request);
-    if (body instanceof Response) return body;
-    if (idValue(body.id) !== doc.id) return badParam('id', '与地址中的文档不一致');
-    const parts = readSave(body);
-    if (parts instanceof Response) return parts;
-    if (!mayKeep(user, parts.pages)) return NO_PERMISSION();
-    doc.pages = parts.pages;
-    doc.originData = parts.originData;
-    return ok(true);
-  })),
+  route<{ id: string }>(
+    'post',
+    '/resources/usercontent/editContent/:id',
+    signedIn(async (user, request, { params }) => {
+      const doc = docOf(user, params.id);
+      if (doc instanceof Response) return doc;
+      const body = await objectBody(request);
+      if (body instanceof Response) return body;
+      if (idValue(body.id) !== doc.id) return badParam('id', '与地址中的文档不一致');
+      const parts = readSave(body);
+      if (parts instanceof Response) return parts;
+      if (!mayKeep(user, parts.pages)) return NO_PERMISSION();
+      doc.pages = parts.pages;
+      doc.originData = parts.originData;
+      return ok(true);
+    }),
+  ),
 
   route(
     'post',
@@ -292,25 +335,34 @@ export const editHandlers = [
 
   // ---- Downloads.
 
-  route<{ id: string }>('get', '/resources/resources/down/:id', signedIn((user, request, { params }) => {
-    const r = resourceOf(params.id);
-    if (r instanceof Response) return r;
-    const q = queryOf(request);
-    const files = q.get('files') ?? '';
-    const problem = sizeKeyProblem(r, files, 'files');
-    if (problem) return problem;
-    if (!mayUse(user, r)) return fail(510, '该资源需要升级会员后下载');
-    const solved = (q.get('ticket') ?? '') !== '' && (q.get('randstr') ?? '') !== '';
-    const wantsCaptcha = catalogStore.checkNeedsCaptcha(user.id, solved) || (editDemo.captchaAlways && !solved);
-    if (wantsCaptcha) return fail(513, '下载过于频繁，请完成安全验证');
-    return ok({ id: String(r.id), files, format: r.format ?? 'pptx', size: r.size, uniqueId: r.uniqueId });
-  })),
+  route<{ id: string }>(
+    'get',
+    '/resources/resources/down/:id',
+    signedIn((user, request, { params }) => {
+      const r = resourceOf(params.id);
+      if (r instanceof Response) return r;
+      const q = queryOf(request);
+      const files = q.get('files') ?? '';
+      const problem = sizeKeyProblem(r, files, 'files');
+      if (problem) return problem;
+      if (!mayUse(user, r)) return fail(510, '该资源需要升级会员后下载');
+      const solved = (q.get('ticket') ?? '') !== '' && (q.get('randstr') ?? '') !== '';
+      const wantsCaptcha =
+        catalogStore.checkNeedsCaptcha(user.id, solved) || (editDemo.captchaAlways && !solved);
+      if (wantsCaptcha) return fail(513, '下载过于频繁，请完成安全验证');
+      return ok({ id: String(r.id), files, format: r.format ?? 'pptx', size: r.size, uniqueId: r.uniqueId });
+    }),
+  ),
 
-  route<{ id: string }>('get', '/resources/resources/auth/very/:id', signedIn((user, _request, { params }) => {
-    const r = resourceOf(params.id);
-    if (r instanceof Response) return r;
-    return ok(catalogStore.downloadsOf(user.id).includes(r.id));
-  })),
+  route<{ id: string }>(
+    'get',
+    '/resources/resources/auth/very/:id',
+    signedIn((user, _request, { params }) => {
+      const r = resourceOf(params.id);
+      if (r instanceof Response) return r;
+      return ok(catalogStore.downloadsOf(user.id).includes(r.id));
+    }),
+  ),
 
   route(
     'post',
@@ -325,7 +377,9 @@ export const editHandlers = [
       const size = String(body.size);
       catalogStore.recordDownload(user.id, r);
       const ticket = catalogStore.ticket({ kind: 'res', id: r.id, size, userId: user.id });
-      return ok(`${originOf(request)}/demo-api/files/res/${r.id}/${encodeURIComponent(size)}/${ticket}.${r.format ?? 'pptx'}`);
+      return ok(
+        `${originOf(request)}/demo-api/files/res/${r.id}/${encodeURIComponent(size)}/${ticket}.${r.format ?? 'pptx'}`,
+      );
     }),
   ),
 

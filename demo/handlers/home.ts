@@ -50,7 +50,11 @@ const SIZES: Record<string, [number, number, string]> = {
 
 /** The three corner squares of a QR-like picture: on, off, or null outside them. */
 function finderCell(x: number, y: number, n: number): boolean | null {
-  for (const [ox, oy] of [[0, 0], [n - 7, 0], [0, n - 7]] as const) {
+  for (const [ox, oy] of [
+    [0, 0],
+    [n - 7, 0],
+    [0, n - 7],
+  ] as const) {
     const lx = x - ox;
     const ly = y - oy;
     if (lx < 0 || ly < 0 || lx > 6 || ly > 6) continue;
@@ -94,7 +98,9 @@ export function appPicture(file: string): string | null {
 }
 
 function svgResponse(svg: string): Response {
-  return new HttpResponse(svg, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } });
+  return new HttpResponse(svg, {
+    headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' },
+  });
 }
 
 export function appPictureUrl(origin: string, name: string): string {
@@ -110,15 +116,25 @@ export const CONTENT_TYPES = CONTENT_KEYS.map((key) => ({ key, value: TYPE_LABEL
 
 /** A few searches of each type that the catalog answers. */
 const HOT_KEYWORDS = CONTENT_KEYS.flatMap((contentType) =>
-  CATALOG_KEYWORDS[contentType].slice(0, contentType === 'template' ? 3 : 2).map((keywords) => ({ keywords, contentType })),
+  CATALOG_KEYWORDS[contentType]
+    .slice(0, contentType === 'template' ? 3 : 2)
+    .map((keywords) => ({ keywords, contentType })),
 );
 
 const BANNER_SITE = 'AD_android_home_banner';
 
 function banners(origin: string): unknown[] {
   return [
-    { id: 1, materialTypePicture: appPictureUrl(origin, 'banner-1'), marketingForm: { link: 'https://demo.kovela.app/activity/spring' } },
-    { id: 2, materialTypePicture: appPictureUrl(origin, 'banner-2'), marketingForm: { link: 'https://demo.kovela.app/activity/course' } },
+    {
+      id: 1,
+      materialTypePicture: appPictureUrl(origin, 'banner-1'),
+      marketingForm: { link: 'https://demo.kovela.app/activity/spring' },
+    },
+    {
+      id: 2,
+      materialTypePicture: appPictureUrl(origin, 'banner-2'),
+      marketingForm: { link: 'https://demo.kovela.app/activity/course' },
+    },
     // A banner without a link: a tap does nothing.
     { id: 3, materialTypePicture: appPictureUrl(origin, 'banner-3'), marketingForm: null },
   ];
@@ -136,12 +152,18 @@ function packageRecord(version: string): Record<string, unknown> {
 }
 
 export const homeHandlers = [
-  route('get', '/app/init', () => ok({ showCode: homeDemo.showCode, serviceTime: Math.floor(Date.now() / 1000) })),
+  route('get', '/app/init', () =>
+    ok({ showCode: homeDemo.showCode, serviceTime: Math.floor(Date.now() / 1000) }),
+  ),
 
   route('get', '/pay/products/endYearStatus', () => ok({ status: homeDemo.endYear ? 'enable' : 'disable' })),
 
   route('get', '/app/start-ad/latest', ({ request }) =>
-    ok(homeDemo.splash ? { id: 1, thumbnail: `${originOf(request)}/demo-api/pictures/splash.svg`, url: '/Member' } : null),
+    ok(
+      homeDemo.splash
+        ? { id: 1, thumbnail: `${originOf(request)}/demo-api/pictures/splash.svg`, url: '/Member' }
+        : null,
+    ),
   ),
 
   route('get', '/pictures/splash.svg', () => svgResponse(SPLASH_SVG)),
@@ -166,7 +188,14 @@ export const homeHandlers = [
   route('get', '/web/home-popup/list', ({ request }) =>
     ok(
       homeDemo.popup
-        ? [{ id: 1, frequency: 1, thumbnail: appPictureUrl(originOf(request), 'popup-1'), url: 'https://demo.kovela.app/activity/gift' }]
+        ? [
+            {
+              id: 1,
+              frequency: 1,
+              thumbnail: appPictureUrl(originOf(request), 'popup-1'),
+              url: 'https://demo.kovela.app/activity/gift',
+            },
+          ]
         : [],
     ),
   ),

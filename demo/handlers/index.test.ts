@@ -14,14 +14,20 @@ afterAll(() => {
 
 /** Every demo route as method and path pattern. */
 const routes = handlers.flatMap((h) => {
-  if (!(h instanceof HttpHandler) || typeof h.info.path !== 'string' || typeof h.info.method !== 'string') return [];
+  if (!(h instanceof HttpHandler) || typeof h.info.path !== 'string' || typeof h.info.method !== 'string')
+    return [];
   return [{ method: h.info.method, pattern: h.info.path.replace(/^\*/, '') }];
 });
 
 /** Path values a client might get wrong: a word where a number goes, a number, an odd text. */
 const PATH_VALUES = ['x', '-1'];
 /** Bodies a client might get wrong: none, no JSON, JSON of the wrong shape, fields of the wrong type. */
-const BODIES: (string | undefined)[] = [undefined, 'not json', '[]', '{"id":{"a":1},"name":7,"type":[],"code":null}'];
+const BODIES: (string | undefined)[] = [
+  undefined,
+  'not json',
+  '[]',
+  '{"id":{"a":1},"name":7,"type":[],"code":null}',
+];
 
 /** The areas that need a signed-in user. */
 const USER_ONLY = [
@@ -34,10 +40,15 @@ const USER_ONLY = [
   /^\/demo-api\/web\/client\/invitation\//,
 ];
 /** The password reset happens signed out. */
-const SIGNED_OUT_STEPS = new Set(['/demo-api/auth/user/veriForgetPwd', '/demo-api/auth/user/updatePwd2Confirm']);
+const SIGNED_OUT_STEPS = new Set([
+  '/demo-api/auth/user/veriForgetPwd',
+  '/demo-api/auth/user/updatePwd2Confirm',
+]);
 
 describe('the user-only areas of the demo platform', () => {
-  const guarded = routes.filter((r) => USER_ONLY.some((re) => re.test(r.pattern)) && !SIGNED_OUT_STEPS.has(r.pattern));
+  const guarded = routes.filter(
+    (r) => USER_ONLY.some((re) => re.test(r.pattern)) && !SIGNED_OUT_STEPS.has(r.pattern),
+  );
 
   it('cover the favourite, download, order, course-account and invitation calls', () => {
     expect(guarded.length).toBeGreaterThan(50);
@@ -69,11 +80,18 @@ describe('the demo platform never breaks on bad input', () => {
       for (const body of method === 'GET' ? [undefined] : BODIES) attempts.push({ path, body, token });
     }
     // Signed out, the odd body.
-    attempts.push({ path: pattern.replace(/:\w+/g, '1'), body: method === 'GET' ? undefined : BODIES.at(-1), token: null });
+    attempts.push({
+      path: pattern.replace(/:\w+/g, '1'),
+      body: method === 'GET' ? undefined : BODIES.at(-1),
+      token: null,
+    });
     for (const { path, body, token: bearer } of attempts) {
       const res = await fetch(`${location.origin}${path}?size=lots&start=-1&id=&current=x`, {
         method,
-        headers: { 'Content-Type': 'application/json', ...(bearer === null ? {} : { Authorization: `Bearer ${bearer}` }) },
+        headers: {
+          'Content-Type': 'application/json',
+          ...(bearer === null ? {} : { Authorization: `Bearer ${bearer}` }),
+        },
         ...(body === undefined ? {} : { body }),
       });
       if (!(res.headers.get('content-type') ?? '').includes('json')) continue;

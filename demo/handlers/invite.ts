@@ -14,7 +14,15 @@ export interface DemoInvitation {
 /** Days of personal membership per successful invitation. */
 export const DAYS_PER_INVITATION = 7;
 
-const SEED_STATUSES: InvitationStatus[] = ['exchangeable', 'exchanged', 'logged', 'exchangeable', 'registered', 'unused', 'exchanged'];
+const SEED_STATUSES: InvitationStatus[] = [
+  'exchangeable',
+  'exchanged',
+  'logged',
+  'exchangeable',
+  'registered',
+  'unused',
+  'exchanged',
+];
 
 function seedInvitations(user: DemoUser): DemoInvitation[] {
   // Only the ordinary demo accounts have invited anyone yet.
@@ -104,11 +112,19 @@ export function pngOfGrid(grid: boolean[][], scale: number): Uint8Array {
   for (let y = 0; y < size; y++) {
     const row = y * (size + 1);
     raw[row] = 0; // filter: none
-    for (let x = 0; x < size; x++) raw[row + 1 + x] = grid[Math.floor(y / scale)]?.[Math.floor(x / scale)] ? 0 : 255;
+    for (let x = 0; x < size; x++)
+      raw[row + 1 + x] = grid[Math.floor(y / scale)]?.[Math.floor(x / scale)] ? 0 : 255;
   }
   const header = new Uint8Array([...u32(size), ...u32(size), 8, 0, 0, 0, 0]);
   return new Uint8Array([
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
     ...chunk('IHDR', header),
     ...chunk('IDAT', zlibStored(raw)),
     ...chunk('IEND', new Uint8Array()),
@@ -131,12 +147,18 @@ export function codeGrid(textToDraw: string, modules = 25): boolean[][] {
         continue;
       }
       let cell: boolean | null = null;
-      for (const [ox, oy] of [[0, 0], [modules - 7, 0], [0, modules - 7]] as const) {
+      for (const [ox, oy] of [
+        [0, 0],
+        [modules - 7, 0],
+        [0, modules - 7],
+      ] as const) {
         const lx = mx - ox;
         const ly = my - oy;
         if (lx >= -1 && ly >= -1 && lx <= 7 && ly <= 7) {
           const inside = lx >= 0 && ly >= 0 && lx <= 6 && ly <= 6;
-          cell = inside && (lx === 0 || lx === 6 || ly === 0 || ly === 6 || (lx >= 2 && lx <= 4 && ly >= 2 && ly <= 4));
+          cell =
+            inside &&
+            (lx === 0 || lx === 6 || ly === 0 || ly === 6 || (lx >= 2 && lx <= 4 && ly >= 2 && ly <= 4));
         }
       }
       row.push(cell ?? rand() < 0.5);
@@ -158,28 +180,44 @@ function mimeLines(b64: string): string {
 }
 
 export const inviteHandlers = [
-  route('get', '/web/client/invitation/countPeople', signedIn((user) => {
-    const list = invitationsOf(user);
-    return ok({ invNum: list.length, invGrantedNum: list.filter((i) => granted(i.status)).length, days: DAYS_PER_INVITATION });
-  })),
+  route(
+    'get',
+    '/web/client/invitation/countPeople',
+    signedIn((user) => {
+      const list = invitationsOf(user);
+      return ok({
+        invNum: list.length,
+        invGrantedNum: list.filter((i) => granted(i.status)).length,
+        days: DAYS_PER_INVITATION,
+      });
+    }),
+  ),
 
-  route('get', '/web/client/invitation/listExchange', signedIn((user) => {
-    const list = invitationsOf(user);
-    const count = (s: InvitationStatus): number => list.filter((i) => i.status === s).length;
-    return ok({
-      invitations: list.map((i) => ({ ...i })),
-      exchangeLen: count('exchangeable') * DAYS_PER_INVITATION,
-      exchangedLen: count('exchanged') * DAYS_PER_INVITATION,
-    });
-  })),
+  route(
+    'get',
+    '/web/client/invitation/listExchange',
+    signedIn((user) => {
+      const list = invitationsOf(user);
+      const count = (s: InvitationStatus): number => list.filter((i) => i.status === s).length;
+      return ok({
+        invitations: list.map((i) => ({ ...i })),
+        exchangeLen: count('exchangeable') * DAYS_PER_INVITATION,
+        exchangedLen: count('exchanged') * DAYS_PER_INVITATION,
+      });
+    }),
+  ),
 
-  route('post', '/web/client/invitation/exchange', signedIn((user) => {
-    const open = invitationsOf(user).filter((i) => i.status === 'exchangeable');
-    if (open.length === 0) return fail(1030, '暂无可兑换时长');
-    for (const i of open) i.status = 'exchanged';
-    grantMembership(user, 'vip', open.length * DAYS_PER_INVITATION);
-    return ok(true);
-  })),
+  route(
+    'post',
+    '/web/client/invitation/exchange',
+    signedIn((user) => {
+      const open = invitationsOf(user).filter((i) => i.status === 'exchangeable');
+      if (open.length === 0) return fail(1030, '暂无可兑换时长');
+      for (const i of open) i.status = 'exchanged';
+      grantMembership(user, 'vip', open.length * DAYS_PER_INVITATION);
+      return ok(true);
+    }),
+  ),
 
   route('get', '/auth/mini/getQrCode', ({ request }) => {
     const q = queryOf(request);

@@ -1,4 +1,15 @@
-import { badParam, grantMembership, intOf, objectBody, originOf, requireUser, signedIn, signedInBody, text, type DemoUser } from '../core/accounts';
+import {
+  badParam,
+  grantMembership,
+  intOf,
+  objectBody,
+  originOf,
+  requireUser,
+  signedIn,
+  signedInBody,
+  text,
+  type DemoUser,
+} from '../core/accounts';
 import { fail, ok, route } from '../core/envelope';
 import {
   RIGHTS,
@@ -25,10 +36,70 @@ export const memberDemo = {
 const MEMBER_DEMO_DEFAULTS = JSON.parse(JSON.stringify(memberDemo)) as typeof memberDemo;
 
 export const VIP_PRODUCTS: readonly DemoProduct[] = [
-  { id: 201, productType: 'personal', title: '个人会员·年卡', currency: '¥', currentPrice: 19900, discount: 5, badge: '最划算', productDesc: '低至¥0.55/天', tip: '', description: '全站模板免费下载', isDefault: true, days: 365, kind: 'vip', rightIds: [1, 2, 3, 4] },
-  { id: 202, productType: 'personal', title: '个人会员·季卡', currency: '¥', currentPrice: 8900, discount: 7.5, badge: '', productDesc: '', tip: '灵活开通', description: '', isDefault: false, days: 90, kind: 'vip', rightIds: [1, 2, 3] },
-  { id: 203, productType: 'personal', title: '个人会员·月卡', currency: '¥', currentPrice: 3900, discount: 0, badge: '', productDesc: '', tip: '', description: '先试一个月', isDefault: false, days: 30, kind: 'vip', rightIds: [1, 3] },
-  { id: 204, productType: 'team', title: '团队版·年卡', currency: '¥', currentPrice: 99900, discount: 8.5, badge: '团队', productDesc: '5人共享', tip: '', description: '团队成员共享全部权益', isDefault: false, days: 365, kind: 'vip', rightIds: [1, 2, 3, 4] },
+  {
+    id: 201,
+    productType: 'personal',
+    title: '个人会员·年卡',
+    currency: '¥',
+    currentPrice: 19900,
+    discount: 5,
+    badge: '最划算',
+    productDesc: '低至¥0.55/天',
+    tip: '',
+    description: '全站模板免费下载',
+    isDefault: true,
+    days: 365,
+    kind: 'vip',
+    rightIds: [1, 2, 3, 4],
+  },
+  {
+    id: 202,
+    productType: 'personal',
+    title: '个人会员·季卡',
+    currency: '¥',
+    currentPrice: 8900,
+    discount: 7.5,
+    badge: '',
+    productDesc: '',
+    tip: '灵活开通',
+    description: '',
+    isDefault: false,
+    days: 90,
+    kind: 'vip',
+    rightIds: [1, 2, 3],
+  },
+  {
+    id: 203,
+    productType: 'personal',
+    title: '个人会员·月卡',
+    currency: '¥',
+    currentPrice: 3900,
+    discount: 0,
+    badge: '',
+    productDesc: '',
+    tip: '',
+    description: '先试一个月',
+    isDefault: false,
+    days: 30,
+    kind: 'vip',
+    rightIds: [1, 3],
+  },
+  {
+    id: 204,
+    productType: 'team',
+    title: '团队版·年卡',
+    currency: '¥',
+    currentPrice: 99900,
+    discount: 8.5,
+    badge: '团队',
+    productDesc: '5人共享',
+    tip: '',
+    description: '团队成员共享全部权益',
+    isDefault: false,
+    days: 365,
+    kind: 'vip',
+    rightIds: [1, 2, 3, 4],
+  },
 ];
 
 export interface DemoPromo {
@@ -46,9 +117,30 @@ const SVIP_IDS = SVIP_PRODUCTS.map((p) => p.id);
 
 function seedPromos(): Map<number, DemoPromo[]> {
   const normal: DemoPromo[] = [
-    { code: 'SAVE10', type: 'money', amount: 1000, validPeriod: 1798646400, ableProduct: '个人会员全部商品', productIds: VIP_IDS.slice(0, 3) },
-    { code: 'PLUS7', type: 'time', amount: 7, validPeriod: 0, ableProduct: '个人会员·年卡', productIds: [201] },
-    { code: 'SVIP50', type: 'money', amount: 5000, validPeriod: 1798646400, ableProduct: '超级会员', productIds: SVIP_IDS },
+    {
+      code: 'SAVE10',
+      type: 'money',
+      amount: 1000,
+      validPeriod: 1798646400,
+      ableProduct: '个人会员全部商品',
+      productIds: VIP_IDS.slice(0, 3),
+    },
+    {
+      code: 'PLUS7',
+      type: 'time',
+      amount: 7,
+      validPeriod: 0,
+      ableProduct: '个人会员·年卡',
+      productIds: [201],
+    },
+    {
+      code: 'SVIP50',
+      type: 'money',
+      amount: 5000,
+      validPeriod: 1798646400,
+      ableProduct: '超级会员',
+      productIds: SVIP_IDS,
+    },
   ];
   return new Map([
     [1001, normal],
@@ -152,12 +244,20 @@ function priceOf(user: DemoUser, item: Item, promoCode: string | null): Priced |
     item.kind === 'product'
       ? new Date(memberEnd(user, item.product.kind) + (days + extra) * 86_400_000).toISOString().slice(0, 10)
       : '';
-  const plain = { price: base, currency: '¥', msg: '', addDate: 0, lessPrice: 0, expirationDateString: end(0) };
+  const plain = {
+    price: base,
+    currency: '¥',
+    msg: '',
+    addDate: 0,
+    lessPrice: 0,
+    expirationDateString: end(0),
+  };
   if (promoCode === null) return { answer: plain, price: base, addDate: 0, promo: null };
   const promo = promoFor(user, promoCode);
   const id = item.kind === 'product' ? item.product.id : -1;
   if (!promo || !promo.productIds.includes(id)) return fail(5001, '优惠码不可用于该商品', plain);
-  if (promo.validPeriod > 0 && promo.validPeriod * 1000 < Date.now()) return fail(5002, '优惠码已过期', plain);
+  if (promo.validPeriod > 0 && promo.validPeriod * 1000 < Date.now())
+    return fail(5002, '优惠码已过期', plain);
   if (promo.type === 'money') {
     const price = Math.max(0, base - promo.amount);
     const msg = `已使用优惠码，立减¥${yuan(promo.amount)}`;
@@ -267,7 +367,8 @@ export function settleOrder(order: DemoOrder, user: DemoUser, channel: string): 
   } else {
     const list = order.orderType === 'svip' ? SVIP_PRODUCTS : VIP_PRODUCTS;
     const product = list.find((p) => String(p.id) === order.itemId);
-    if (product) grantMembership(user, product.kind, product.days + (store.orderExtras.get(order.orderNo) ?? 0));
+    if (product)
+      grantMembership(user, product.kind, product.days + (store.orderExtras.get(order.orderNo) ?? 0));
   }
   if (order.promoCode !== '') {
     store.promos.set(
@@ -307,13 +408,23 @@ function payParameters(order: DemoOrder, channel: string): Record<string, unknow
     sign_type: 'RSA2',
     timestamp: new Date().toISOString().slice(0, 19).replace('T', ' '),
     version: '1.0',
-    biz_content: JSON.stringify({ out_trade_no: order.orderNo, total_amount: yuan(order.amount), subject: order.productTitle || order.title }),
+    biz_content: JSON.stringify({
+      out_trade_no: order.orderNo,
+      total_amount: yuan(order.amount),
+      subject: order.productTitle || order.title,
+    }),
     sign: hexOf(`${order.orderNo}alipay`, 64),
   };
 }
 
 /** Pays an order of the user: the plain path (no channel or type in it) or the course path. */
-function pay(user: DemoUser, body: Record<string, unknown>, orderNo: string, channel: string | null, pathType: string | null): Response {
+function pay(
+  user: DemoUser,
+  body: Record<string, unknown>,
+  orderNo: string,
+  channel: string | null,
+  pathType: string | null,
+): Response {
   const bodyChannel = text(body, 'channel');
   if (bodyChannel === null) return badParam('channel');
   if (channel !== null && channel !== bodyChannel) return badParam('channel', '与路径不一致');
@@ -361,28 +472,40 @@ export const memberHandlers = [
     );
   }),
 
-  route('get', '/auth/user/isDomestic', signedIn(() => ok(memberDemo.domestic))),
+  route(
+    'get',
+    '/auth/user/isDomestic',
+    signedIn(() => ok(memberDemo.domestic)),
+  ),
 
   route('get', '/pay/products/getDouble11Time', () => ok({ ...memberDemo.double11 })),
 
-  route('get', '/pay/products/course/promo', signedIn((user) => {
-    const mine = promosOf(user);
-    return ok({
-      ablePromo: mine.filter((p) => p.productIds.some((id) => SVIP_IDS.includes(id))).map(promoRecord),
-      disablePromo: mine.filter((p) => !p.productIds.some((id) => SVIP_IDS.includes(id))).map(promoRecord),
-    });
-  })),
+  route(
+    'get',
+    '/pay/products/course/promo',
+    signedIn((user) => {
+      const mine = promosOf(user);
+      return ok({
+        ablePromo: mine.filter((p) => p.productIds.some((id) => SVIP_IDS.includes(id))).map(promoRecord),
+        disablePromo: mine.filter((p) => !p.productIds.some((id) => SVIP_IDS.includes(id))).map(promoRecord),
+      });
+    }),
+  ),
 
-  route<{ id: string }>('get', '/pay/products/promo/:id', signedIn((user, _request, { params }) => {
-    const id = intOf(params.id);
-    if (id === null) return badParam('id');
-    if (!VIP_PRODUCTS.some((p) => p.id === id)) return fail(404, '商品不存在');
-    const mine = promosOf(user);
-    return ok({
-      ablePromo: mine.filter((p) => p.productIds.includes(id)).map(promoRecord),
-      disablePromo: mine.filter((p) => !p.productIds.includes(id)).map(promoRecord),
-    });
-  })),
+  route<{ id: string }>(
+    'get',
+    '/pay/products/promo/:id',
+    signedIn((user, _request, { params }) => {
+      const id = intOf(params.id);
+      if (id === null) return badParam('id');
+      if (!VIP_PRODUCTS.some((p) => p.id === id)) return fail(404, '商品不存在');
+      const mine = promosOf(user);
+      return ok({
+        ablePromo: mine.filter((p) => p.productIds.includes(id)).map(promoRecord),
+        disablePromo: mine.filter((p) => !p.productIds.includes(id)).map(promoRecord),
+      });
+    }),
+  ),
 
   route<{ id: string }>('post', '/pay/products/prepay/:id', prepayHandler(false)),
   route<{ id: string }>('post', '/pay/products/course/prepay/:id', prepayHandler(true)),
@@ -404,23 +527,31 @@ export const memberHandlers = [
     }),
   ),
 
-  route('get', '/app/ads/pay', signedIn((user) => {
-    if (!memberDemo.payAd || store.adSeen.has(user.id)) return ok({ id: null });
-    return ok({
-      id: 9,
-      productIds: AD_PROMO.productIds,
-      life: 1800,
-      copywriting: `年卡专享券已到账，立减¥${yuan(AD_PROMO.amount)}`,
-      promoCode: AD_PROMO.code,
-    });
-  })),
+  route(
+    'get',
+    '/app/ads/pay',
+    signedIn((user) => {
+      if (!memberDemo.payAd || store.adSeen.has(user.id)) return ok({ id: null });
+      return ok({
+        id: 9,
+        productIds: AD_PROMO.productIds,
+        life: 1800,
+        copywriting: `年卡专享券已到账，立减¥${yuan(AD_PROMO.amount)}`,
+        promoCode: AD_PROMO.code,
+      });
+    }),
+  ),
 
-  route('post', '/app/ads/pay/track', signedInBody((user, body) => {
-    const id = typeof body.id === 'number' ? body.id : intOf(typeof body.id === 'string' ? body.id : null);
-    if (id === null) return badParam('id');
-    if (body.action !== 'close' && body.action !== 'click') return badParam('action');
-    store.adSeen.add(user.id);
-    store.adTracks.push({ userId: user.id, id, action: body.action });
-    return ok(true);
-  })),
+  route(
+    'post',
+    '/app/ads/pay/track',
+    signedInBody((user, body) => {
+      const id = typeof body.id === 'number' ? body.id : intOf(typeof body.id === 'string' ? body.id : null);
+      if (id === null) return badParam('id');
+      if (body.action !== 'close' && body.action !== 'click') return badParam('action');
+      store.adSeen.add(user.id);
+      store.adTracks.push({ userId: user.id, id, action: body.action });
+      return ok(true);
+    }),
+  ),
 ];

@@ -33,8 +33,22 @@ const MAX_FEEDBACK_FILES = 9;
 /** Newest message of the seed: 2025-06-01 08:00 UTC. */
 const NEWEST = 1748764800;
 
-const SYSTEM_TITLES = ['账号安全提醒', '会员即将到期', '版本更新说明', '下载记录已同步', '隐私政策更新', '模板上新通知'];
-const ACTIVITY_TITLES = ['新春特惠，会员低至5折', '邀请好友得会员', '设计大赛开始报名', '课程限时免费', '主题模板周榜', '年终汇报专题上线'];
+const SYSTEM_TITLES = [
+  '账号安全提醒',
+  '会员即将到期',
+  '版本更新说明',
+  '下载记录已同步',
+  '隐私政策更新',
+  '模板上新通知',
+];
+const ACTIVITY_TITLES = [
+  '新春特惠，会员低至5折',
+  '邀请好友得会员',
+  '设计大赛开始报名',
+  '课程限时免费',
+  '主题模板周榜',
+  '年终汇报专题上线',
+];
 
 interface Action {
   buttonText: string;
@@ -127,65 +141,92 @@ function messageOf(user: DemoUser, idText: string): DemoMessage | Response {
 }
 
 export const messageHandlers = [
-  route('get', '/message/user/messages/unread/count', signedIn((user) => {
-    const unread = messagesOf(user).filter((m) => !m.isRead);
-    return ok({
-      system: unread.filter((m) => m.messageCategory === 'system').length,
-      activity: unread.filter((m) => m.messageCategory === 'activity').length,
-    });
-  })),
+  route(
+    'get',
+    '/message/user/messages/unread/count',
+    signedIn((user) => {
+      const unread = messagesOf(user).filter((m) => !m.isRead);
+      return ok({
+        system: unread.filter((m) => m.messageCategory === 'system').length,
+        activity: unread.filter((m) => m.messageCategory === 'activity').length,
+      });
+    }),
+  ),
 
-  route('get', '/message/user/messages', signedIn((user, request) => {
-    const q = queryOf(request);
-    const category = q.get('messageCategory');
-    if (!isCategory(category)) return badParam('messageCategory');
-    const start = intOf(q.get('start'), 0);
-    const size = intOf(q.get('size'), 20);
-    if (start === null || start < 0) return badParam('start');
-    if (size === null || size < 1 || size > MAX_PAGE) return badParam('size');
-    const status = q.get('status');
-    if (status !== null && status !== 'unread' && status !== 'read') return badParam('status');
-    const rows = messagesOf(user).filter(
-      (m) => m.messageCategory === category && (status === null || m.isRead === (status === 'read')),
-    );
-    const origin = originOf(request);
-    return ok({ total: rows.length, records: rows.slice(start, start + size).map((m) => record(m, origin)) });
-  })),
+  route(
+    'get',
+    '/message/user/messages',
+    signedIn((user, request) => {
+      const q = queryOf(request);
+      const category = q.get('messageCategory');
+      if (!isCategory(category)) return badParam('messageCategory');
+      const start = intOf(q.get('start'), 0);
+      const size = intOf(q.get('size'), 20);
+      if (start === null || start < 0) return badParam('start');
+      if (size === null || size < 1 || size > MAX_PAGE) return badParam('size');
+      const status = q.get('status');
+      if (status !== null && status !== 'unread' && status !== 'read') return badParam('status');
+      const rows = messagesOf(user).filter(
+        (m) => m.messageCategory === category && (status === null || m.isRead === (status === 'read')),
+      );
+      const origin = originOf(request);
+      return ok({
+        total: rows.length,
+        records: rows.slice(start, start + size).map((m) => record(m, origin)),
+      });
+    }),
+  ),
 
-  route<{ id: string }>('get', '/message/user/message/:id', signedIn((user, request, { params }) => {
-    const m = messageOf(user, params.id);
-    return m instanceof Response ? m : ok(record(m, originOf(request)));
-  })),
+  route<{ id: string }>(
+    'get',
+    '/message/user/message/:id',
+    signedIn((user, request, { params }) => {
+      const m = messageOf(user, params.id);
+      return m instanceof Response ? m : ok(record(m, originOf(request)));
+    }),
+  ),
 
-  route<{ id: string }>('post', '/message/user/read/message/:id', signedIn((user, _request, { params }) => {
-    const m = messageOf(user, params.id);
-    if (m instanceof Response) return m;
-    m.isRead = true;
-    return ok(true);
-  })),
+  route<{ id: string }>(
+    'post',
+    '/message/user/read/message/:id',
+    signedIn((user, _request, { params }) => {
+      const m = messageOf(user, params.id);
+      if (m instanceof Response) return m;
+      m.isRead = true;
+      return ok(true);
+    }),
+  ),
 
-  route<{ id: string }>('post', '/message/user/message/:id/delete', signedIn((user, _request, { params }) => {
-    const m = messageOf(user, params.id);
-    if (m instanceof Response) return m;
-    store.byUser.set(
-      user.id,
-      messagesOf(user).filter((x) => x !== m),
-    );
-    return ok(true);
-  })),
+  route<{ id: string }>(
+    'post',
+    '/message/user/message/:id/delete',
+    signedIn((user, _request, { params }) => {
+      const m = messageOf(user, params.id);
+      if (m instanceof Response) return m;
+      store.byUser.set(
+        user.id,
+        messagesOf(user).filter((x) => x !== m),
+      );
+      return ok(true);
+    }),
+  ),
 
-  route('post', '/message/user/read/message', signedIn((user, request) => {
-    const category = queryOf(request).get('category');
-    if (!isCategory(category)) return badParam('category');
-    let count = 0;
-    for (const m of messagesOf(user)) {
-      if (m.messageCategory === category && !m.isRead) {
-        m.isRead = true;
-        count += 1;
+  route(
+    'post',
+    '/message/user/read/message',
+    signedIn((user, request) => {
+      const category = queryOf(request).get('category');
+      if (!isCategory(category)) return badParam('category');
+      let count = 0;
+      for (const m of messagesOf(user)) {
+        if (m.messageCategory === category && !m.isRead) {
+          m.isRead = true;
+          count += 1;
+        }
       }
-    }
-    return ok(count);
-  })),
+      return ok(count);
+    }),
+  ),
 
   // Feedback may come from a signed-out user.
   route('post', '/message/feedback', async ({ request }) => {
@@ -206,9 +247,18 @@ export const messageHandlers = [
       files.push({ name: part.name, type: part.type, size: part.size });
     }
     if (files.length > MAX_FEEDBACK_FILES) return fail(1024, `最多上传${MAX_FEEDBACK_FILES}张图片`);
-    store.feedback.push({ userId: currentUser(request)?.id ?? null, address: address ?? '', description, files });
+    store.feedback.push({
+      userId: currentUser(request)?.id ?? null,
+      address: address ?? '',
+      description,
+      files,
+    });
     return ok(true);
   }),
 
-  route('get', '/app/wechat/qrCode', signedIn((_user, request) => ok({ url: appPictureUrl(originOf(request), 'qr-wechat') }))),
+  route(
+    'get',
+    '/app/wechat/qrCode',
+    signedIn((_user, request) => ok({ url: appPictureUrl(originOf(request), 'qr-wechat') })),
+  ),
 ];

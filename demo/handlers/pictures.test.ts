@@ -64,14 +64,18 @@ describe('resource pictures', () => {
     expect((await fetch(`${base}${path}`)).status).toBe(404);
   });
 
-  it.each(['/badge/group-4.svg', '/designer/301.svg', '/designer/default.svg', '/author/Ada.svg', '/topic/1-mobile.svg', '/honor/2.svg'])(
-    '%s is drawn',
-    async (path) => {
-      const res = await fetch(`${base}${path}`);
-      expect(res.status).toBe(200);
-      expect(await res.text()).toContain('<title>');
-    },
-  );
+  it.each([
+    '/badge/group-4.svg',
+    '/designer/301.svg',
+    '/designer/default.svg',
+    '/author/Ada.svg',
+    '/topic/1-mobile.svg',
+    '/honor/2.svg',
+  ])('%s is drawn', async (path) => {
+    const res = await fetch(`${base}${path}`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<title>');
+  });
 });
 
 describe('pictures in a page that can make raster files', () => {
@@ -127,8 +131,16 @@ describe('pictures in a page that can make raster files', () => {
     }
     convertToBlob(options: { type: string }): Promise<Blob> {
       if (encodeFails) return Promise.reject(new Error('cannot encode'));
-      encoded.push({ width: this.width, height: this.height, type: options.type, words: this.words, fills: this.fills });
-      return Promise.resolve(new Blob([`${String(this.width)}x${String(this.height)}`], { type: options.type }));
+      encoded.push({
+        width: this.width,
+        height: this.height,
+        type: options.type,
+        words: this.words,
+        fills: this.fills,
+      });
+      return Promise.resolve(
+        new Blob([`${String(this.width)}x${String(this.height)}`], { type: options.type }),
+      );
     }
   }
 
@@ -152,14 +164,17 @@ describe('pictures in a page that can make raster files', () => {
     // Round pictures keep their transparent corners.
     ['a badge', '/badge/group-4.svg', 'image/webp', 40, 40],
     ['a portrait', '/author/Grace.svg', 'image/webp', 96, 96],
-  ])('%s is answered as a raster file of the picture, at its size', async (_what, path, type, width, height) => {
-    const res = await fetch(`${base}${path}`);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe(type);
-    expect(await res.text()).toBe(`${String(width)}x${String(height)}`);
-    expect(encoded).toHaveLength(1);
-    expect(encoded[0]).toMatchObject({ width, height, type });
-  });
+  ])(
+    '%s is answered as a raster file of the picture, at its size',
+    async (_what, path, type, width, height) => {
+      const res = await fetch(`${base}${path}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe(type);
+      expect(await res.text()).toBe(`${String(width)}x${String(height)}`);
+      expect(encoded).toHaveLength(1);
+      expect(encoded[0]).toMatchObject({ width, height, type });
+    },
+  );
 
   it('paints the words and colours of the picture', async () => {
     if (!landscape) throw new Error('seed lost');

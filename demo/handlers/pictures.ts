@@ -8,7 +8,16 @@ import { HttpResponse } from 'msw';
 import { intOf } from '../core/accounts';
 import { route } from '../core/envelope';
 import { seeded } from '../core/random';
-import { PERMISSION_GROUPS, PREVIEW_SUFFIX, TAG_GROUPS, TYPE_LABEL, designerById, resourceById, topicById, type Resource } from '../data/catalog';
+import {
+  PERMISSION_GROUPS,
+  PREVIEW_SUFFIX,
+  TAG_GROUPS,
+  TYPE_LABEL,
+  designerById,
+  resourceById,
+  topicById,
+  type Resource,
+} from '../data/catalog';
 
 /** Text made safe to write into a picture. */
 export function esc(s: string): string {
@@ -29,7 +38,9 @@ function svg(w: number, h: number, body: string, title: string): string {
 export const CACHE_CONTROL = 'max-age=3600';
 
 function svgResponse(text: string): Response {
-  return new HttpResponse(text, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': CACHE_CONTROL } });
+  return new HttpResponse(text, {
+    headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': CACHE_CONTROL },
+  });
 }
 
 /** Opaque pictures fill their whole box; the others have transparent corners, which JPEG would blacken. */
@@ -39,7 +50,11 @@ type Backdrop = 'opaque' | 'transparent';
 const rasters = new Map<string, Promise<Blob>>();
 
 function canRaster(): boolean {
-  return typeof OffscreenCanvas !== 'undefined' && typeof Path2D !== 'undefined' && 'convertToBlob' in OffscreenCanvas.prototype;
+  return (
+    typeof OffscreenCanvas !== 'undefined' &&
+    typeof Path2D !== 'undefined' &&
+    'convertToBlob' in OffscreenCanvas.prototype
+  );
 }
 
 function sizeOf(text: string): [number, number] {
@@ -198,7 +213,9 @@ async function rasterOf(text: string, backdrop: Backdrop): Promise<Blob> {
   if (!ctx) throw new Error('no 2d canvas');
   paint(ctx);
   // A browser that cannot write WebP writes PNG: the answer names what it got.
-  return canvas.convertToBlob(backdrop === 'opaque' ? { type: 'image/jpeg', quality: 0.86 } : { type: 'image/webp', quality: 0.9 });
+  return canvas.convertToBlob(
+    backdrop === 'opaque' ? { type: 'image/jpeg', quality: 0.86 } : { type: 'image/webp', quality: 0.9 },
+  );
 }
 
 /** The picture as a raster file where the page can make one, else as the SVG itself. */
@@ -217,7 +234,9 @@ async function pictureResponse(address: string, text: string, backdrop: Backdrop
     rasters.delete(address);
     return svgResponse(text);
   }
-  return new HttpResponse(made.bytes, { headers: { 'Content-Type': made.type, 'Cache-Control': CACHE_CONTROL } });
+  return new HttpResponse(made.bytes, {
+    headers: { 'Content-Type': made.type, 'Cache-Control': CACHE_CONTROL },
+  });
 }
 
 /** The address a picture is cached under: its path, whatever origin asked. */
@@ -241,16 +260,31 @@ function tagName(r: Resource, prefix: string): string {
   return '';
 }
 
-function diagramBody(r: Resource, x: number, y: number, w: number, h: number, hue: number, rand: () => number): string {
+function diagramBody(
+  r: Resource,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  hue: number,
+  rand: () => number,
+): string {
   const n = Number(/(\d)项/.exec(tagName(r, 'items-'))?.[1] ?? 4);
   const gap = w / n;
   const parts: string[] = [];
   for (let i = 0; i < n; i++) {
     const cx = x + gap * i + gap / 2;
     const bw = gap * 0.7;
-    parts.push(`<rect x="${cx - bw / 2}" y="${y + h * 0.3}" width="${bw}" height="${h * 0.4}" rx="8" fill="hsl(${(hue + i * 25) % 360},65%,${50 + Math.floor(rand() * 12)}%)"/>`);
-    parts.push(`<text x="${cx}" y="${y + h * 0.52}" font-size="${Math.round(h * 0.09)}" text-anchor="middle" fill="#fff" font-family="sans-serif">0${i + 1}</text>`);
-    if (i < n - 1) parts.push(`<path d="M${cx + bw / 2 + 2} ${y + h / 2}h${gap - bw - 4}" stroke="hsl(${hue},30%,60%)" stroke-width="3"/>`);
+    parts.push(
+      `<rect x="${cx - bw / 2}" y="${y + h * 0.3}" width="${bw}" height="${h * 0.4}" rx="8" fill="hsl(${(hue + i * 25) % 360},65%,${50 + Math.floor(rand() * 12)}%)"/>`,
+    );
+    parts.push(
+      `<text x="${cx}" y="${y + h * 0.52}" font-size="${Math.round(h * 0.09)}" text-anchor="middle" fill="#fff" font-family="sans-serif">0${i + 1}</text>`,
+    );
+    if (i < n - 1)
+      parts.push(
+        `<path d="M${cx + bw / 2 + 2} ${y + h / 2}h${gap - bw - 4}" stroke="hsl(${hue},30%,60%)" stroke-width="3"/>`,
+      );
   }
   return parts.join('');
 }
@@ -261,7 +295,9 @@ function chartBody(x: number, y: number, w: number, h: number, hue: number, rand
   const parts = [`<path d="M${x} ${y + h}h${w}" stroke="#999" stroke-width="2"/>`];
   for (let i = 0; i < n; i++) {
     const bh = h * (0.25 + rand() * 0.7);
-    parts.push(`<rect x="${x + i * bw * 1.6 + bw * 0.3}" y="${y + h - bh}" width="${bw}" height="${bh}" rx="3" fill="hsl(${(hue + i * 18) % 360},70%,55%)"/>`);
+    parts.push(
+      `<rect x="${x + i * bw * 1.6 + bw * 0.3}" y="${y + h - bh}" width="${bw}" height="${bh}" rx="3" fill="hsl(${(hue + i * 18) % 360},70%,55%)"/>`,
+    );
   }
   return parts.join('');
 }
@@ -271,10 +307,16 @@ function textBody(x: number, y: number, w: number, h: number, hue: number, rand:
   const lines = 3 + Math.floor(rand() * 3);
   for (let i = 0; i < lines; i++) {
     parts.push(`<circle cx="${x + 6}" cy="${y + i * (h / lines) + 10}" r="5" fill="hsl(${hue},70%,50%)"/>`);
-    parts.push(`<rect x="${x + 20}" y="${y + i * (h / lines) + 5}" width="${w * (0.35 + rand() * 0.2)}" height="10" rx="5" fill="#cfd3da"/>`);
+    parts.push(
+      `<rect x="${x + 20}" y="${y + i * (h / lines) + 5}" width="${w * (0.35 + rand() * 0.2)}" height="10" rx="5" fill="#cfd3da"/>`,
+    );
   }
-  parts.push(`<rect x="${x + w * 0.62}" y="${y}" width="${w * 0.38}" height="${h * 0.9}" rx="10" fill="hsl(${hue},55%,86%)"/>`);
-  parts.push(`<circle cx="${x + w * 0.81}" cy="${y + h * 0.4}" r="${Math.min(w, h) * 0.14}" fill="hsl(${hue},65%,62%)"/>`);
+  parts.push(
+    `<rect x="${x + w * 0.62}" y="${y}" width="${w * 0.38}" height="${h * 0.9}" rx="10" fill="hsl(${hue},55%,86%)"/>`,
+  );
+  parts.push(
+    `<circle cx="${x + w * 0.81}" cy="${y + h * 0.4}" r="${Math.min(w, h) * 0.14}" fill="hsl(${hue},65%,62%)"/>`,
+  );
   return parts.join('');
 }
 
@@ -311,7 +353,12 @@ export function pageSvg(r: Resource, page: number): string {
 function badgeSvg(groupId: string): string | null {
   const g = PERMISSION_GROUPS.find((x) => x.id === groupId);
   if (!g) return null;
-  return svg(40, 40, `<rect width="40" height="40" rx="10" fill="${g.colour}"/><text x="20" y="27" font-size="20" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(g.letter)}</text>`, g.name);
+  return svg(
+    40,
+    40,
+    `<rect width="40" height="40" rx="10" fill="${g.colour}"/><text x="20" y="27" font-size="20" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(g.letter)}</text>`,
+    g.name,
+  );
 }
 
 function portraitSvg(name: string): string {
@@ -350,7 +397,12 @@ function copyrightSvg(r: Resource): string {
 
 function honorSvg(n: number): string {
   const hue = (n * 97) % 360;
-  return svg(40, 40, `<path d="M20 2l5 12 13 1-10 9 3 13-11-7-11 7 3-13-10-9 13-1z" fill="hsl(${hue},80%,55%)"/>`, `荣誉 ${n}`);
+  return svg(
+    40,
+    40,
+    `<path d="M20 2l5 12 13 1-10 9 3 13-11-7-11 7 3-13-10-9 13-1z" fill="hsl(${hue},80%,55%)"/>`,
+    `荣誉 ${n}`,
+  );
 }
 
 /** A path segment as text; a broken escape stays as it came. */
@@ -402,11 +454,15 @@ export const pictureHandlers = [
 
   route<{ name: string }>('get', '/pictures/copyright/:name', ({ params, request }) => {
     const r = resourceById(intOf(/^(\d+)\.svg$/.exec(params.name)?.[1] ?? ''));
-    return r?.copyright === true ? pictureResponse(addressOf(request), copyrightSvg(r), 'opaque') : notFound();
+    return r?.copyright === true
+      ? pictureResponse(addressOf(request), copyrightSvg(r), 'opaque')
+      : notFound();
   }),
 
   route<{ name: string }>('get', '/pictures/honor/:name', ({ params, request }) => {
     const n = intOf(/^(\d+)\.svg$/.exec(params.name)?.[1] ?? '');
-    return n === null || n < 1 || n > 9 ? notFound() : pictureResponse(addressOf(request), honorSvg(n), 'transparent');
+    return n === null || n < 1 || n > 9
+      ? notFound()
+      : pictureResponse(addressOf(request), honorSvg(n), 'transparent');
   }),
 ];

@@ -51,7 +51,14 @@ function tagsInfo(r: Resource): Record<string, unknown>[] {
   for (const search of r.tags) {
     for (const g of TAG_GROUPS[r.type]) {
       const t = g.tags.find((x) => x.search === search);
-      if (t) out.push({ groupName: g.name, name: t.name, backgroundColor: g.backgroundColor, fontColor: g.fontColor, search });
+      if (t)
+        out.push({
+          groupName: g.name,
+          name: t.name,
+          backgroundColor: g.backgroundColor,
+          fontColor: g.fontColor,
+          search,
+        });
     }
   }
   return out;
@@ -60,13 +67,18 @@ function tagsInfo(r: Resource): Record<string, unknown>[] {
 function designerOf(r: Resource, origin: string): Record<string, unknown> | null {
   const d = r.designer;
   if (d === null) return null;
-  if ('name' in d) return { name: d.name, icon: pictureUrl(origin, `author/${encodeURIComponent(d.name)}.svg`) };
+  if ('name' in d)
+    return { name: d.name, icon: pictureUrl(origin, `author/${encodeURIComponent(d.name)}.svg`) };
   const full = designerById(d.id);
   return { id: d.id, name: full?.name ?? '', icon: pictureUrl(origin, `designer/${d.id}.svg`) };
 }
 
 /** A resource as the platform sends it: integer id in lists, text id in the detail record. */
-export function resourceRecord(r: Resource, origin: string, form: 'list' | 'detail' = 'list'): Record<string, unknown> {
+export function resourceRecord(
+  r: Resource,
+  origin: string,
+  form: 'list' | 'detail' = 'list',
+): Record<string, unknown> {
   const designer = designerOf(r, origin);
   return {
     id: form === 'list' ? r.id : String(r.id),
@@ -136,12 +148,16 @@ export function readListQuery(values: Values): ListQuery | Response {
   if (page instanceof Response) return page;
   const typeText = values('type')[0]?.trim() ?? '';
   if (typeText !== '' && !isContentKey(typeText)) return badParam('type', '不是已知的内容类型');
-  const clean = (key: string): string[] => values(key).map((v) => v.trim()).filter((v) => v !== '');
+  const clean = (key: string): string[] =>
+    values(key)
+      .map((v) => v.trim())
+      .filter((v) => v !== '');
   const filters = clean('filters');
-  if (filters.some((f) => !PERMISSION_GROUPS.some((g) => g.id === f))) return badParam('filters', '不是已知的权限');
+  if (filters.some((f) => !PERMISSION_GROUPS.some((g) => g.id === f)))
+    return badParam('filters', '不是已知的权限');
   return {
     ...page,
-    type: typeText === '' ? null : (typeText),
+    type: typeText === '' ? null : typeText,
     keywords: values('keywords')[0]?.trim().toLowerCase() ?? '',
     filters,
     tags: clean('tags'),
@@ -188,8 +204,15 @@ function newestFirst(list: readonly Resource[]): Resource[] {
   return list.slice().sort((a, b) => b.updateAt - a.updateAt);
 }
 
-export function pageOf(list: readonly Resource[], q: { start: number; size: number }, origin: string): { total: number; records: unknown[] } {
-  return { total: list.length, records: list.slice(q.start, q.start + q.size).map((r) => resourceRecord(r, origin)) };
+export function pageOf(
+  list: readonly Resource[],
+  q: { start: number; size: number },
+  origin: string,
+): { total: number; records: unknown[] } {
+  return {
+    total: list.length,
+    records: list.slice(q.start, q.start + q.size).map((r) => resourceRecord(r, origin)),
+  };
 }
 
 function idsToResources(ids: readonly number[]): Resource[] {
@@ -315,7 +338,9 @@ export const sourceHandlers = [
 
   // ---- Topics (the fixed paths first: "/web/special/:id" would take them).
 
-  route('get', '/web/special/list', ({ request }) => ok(TOPICS.slice(0, 8).map((t) => topicRecord(t, originOf(request))))),
+  route('get', '/web/special/list', ({ request }) =>
+    ok(TOPICS.slice(0, 8).map((t) => topicRecord(t, originOf(request)))),
+  ),
 
   route('get', '/web/special/page', ({ request }) => {
     const page = paging(fromSearch(queryOf(request)), 10);
@@ -331,7 +356,8 @@ export const sourceHandlers = [
   route('post', '/web/special/addNum', async ({ request }) => {
     const body = await objectBody(request);
     if (body instanceof Response) return body;
-    if (typeof body.type !== 'string' || !['access', 'share', 'download'].includes(body.type)) return badParam('type');
+    if (typeof body.type !== 'string' || !['access', 'share', 'download'].includes(body.type))
+      return badParam('type');
     const id = idValue(body.specialId);
     if (id === null) return badParam('specialId');
     const topic = topicById(id);
@@ -359,16 +385,20 @@ export const sourceHandlers = [
 
   // ---- Limited-free collections.
 
-  route<{ id: string }>('post', '/resources/resources/getThematicResources/:id', async ({ params, request }) => {
-    const topic = topicOfParam(params.id);
-    if (topic instanceof Response) return topic;
-    if (!topic.limitFree) return fail(404, '不是限时免费专题');
-    const body = await objectBody(request);
-    if (body instanceof Response) return body;
-    const q = readListQuery(fromBody(body));
-    if (q instanceof Response) return q;
-    return ok(pageOf(filterResources(idsToResources(topic.resourceIds), q), q, originOf(request)));
-  }),
+  route<{ id: string }>(
+    'post',
+    '/resources/resources/getThematicResources/:id',
+    async ({ params, request }) => {
+      const topic = topicOfParam(params.id);
+      if (topic instanceof Response) return topic;
+      if (!topic.limitFree) return fail(404, '不是限时免费专题');
+      const body = await objectBody(request);
+      if (body instanceof Response) return body;
+      const q = readListQuery(fromBody(body));
+      if (q instanceof Response) return q;
+      return ok(pageOf(filterResources(idsToResources(topic.resourceIds), q), q, originOf(request)));
+    },
+  ),
 
   route('get', '/resources/resources/getLimitedFreeTime', ({ request }) => {
     const query = queryOf(request);
@@ -399,7 +429,9 @@ export const sourceHandlers = [
       thumbnail: avatar,
       avatar,
       avatarDefault: pictureUrl(origin, 'designer/default.svg'),
-      designerIconList: Array.from({ length: d.badges }, (_, i) => ({ thumbnail: pictureUrl(origin, `honor/${i + 1}.svg`) })),
+      designerIconList: Array.from({ length: d.badges }, (_, i) => ({
+        thumbnail: pictureUrl(origin, `honor/${i + 1}.svg`),
+      })),
       selfContent: d.selfContent,
       popularValue: d.popularValue,
     });
@@ -407,40 +439,64 @@ export const sourceHandlers = [
 
   // ---- Favourites.
 
-  route('get', '/resources/resources/favoriteIds', signedIn((user) => ok(catalogStore.favouritesOf(user.id).slice()))),
+  route(
+    'get',
+    '/resources/resources/favoriteIds',
+    signedIn((user) => ok(catalogStore.favouritesOf(user.id).slice())),
+  ),
 
-  route<{ id: string }>('get', '/resources/resources/favorite/:id', signedIn((user, _request, { params }) => {
-    const r = resourceOfParam(params.id);
-    if (r instanceof Response) return r;
-    const mine = catalogStore.favouritesOf(user.id);
-    if (mine.includes(r.id)) return ok(true);
-    if (mine.length >= favoriteLimit(user)) return fail(512, '收藏数量已达上限');
-    catalogStore.favourites.set(user.id, [r.id, ...mine]);
-    return ok(true);
-  })),
+  route<{ id: string }>(
+    'get',
+    '/resources/resources/favorite/:id',
+    signedIn((user, _request, { params }) => {
+      const r = resourceOfParam(params.id);
+      if (r instanceof Response) return r;
+      const mine = catalogStore.favouritesOf(user.id);
+      if (mine.includes(r.id)) return ok(true);
+      if (mine.length >= favoriteLimit(user)) return fail(512, '收藏数量已达上限');
+      catalogStore.favourites.set(user.id, [r.id, ...mine]);
+      return ok(true);
+    }),
+  ),
 
-  route<{ id: string }>('delete', '/resources/resources/favorite/:id', signedIn((user, _request, { params }) => {
-    const r = resourceOfParam(params.id);
-    if (r instanceof Response) return r;
-    catalogStore.favourites.set(
-      user.id,
-      catalogStore.favouritesOf(user.id).filter((id) => id !== r.id),
-    );
-    return ok(true);
-  })),
+  route<{ id: string }>(
+    'delete',
+    '/resources/resources/favorite/:id',
+    signedIn((user, _request, { params }) => {
+      const r = resourceOfParam(params.id);
+      if (r instanceof Response) return r;
+      catalogStore.favourites.set(
+        user.id,
+        catalogStore.favouritesOf(user.id).filter((id) => id !== r.id),
+      );
+      return ok(true);
+    }),
+  ),
 
-  route('get', '/resources/resources/myfavorite', signedIn((user, request) => {
-    const q = readListQuery(fromSearch(queryOf(request)));
-    if (q instanceof Response) return q;
-    return ok(pageOf(filterResources(idsToResources(catalogStore.favouritesOf(user.id)), q), q, originOf(request)));
-  })),
+  route(
+    'get',
+    '/resources/resources/myfavorite',
+    signedIn((user, request) => {
+      const q = readListQuery(fromSearch(queryOf(request)));
+      if (q instanceof Response) return q;
+      return ok(
+        pageOf(filterResources(idsToResources(catalogStore.favouritesOf(user.id)), q), q, originOf(request)),
+      );
+    }),
+  ),
 
-  route('get', '/resources/resources/mydownload', signedIn((user, request) => {
-    if (user.role === 'normal') return fail(511, '下载记录为会员权益，请先升级会员');
-    const q = readListQuery(fromSearch(queryOf(request)));
-    if (q instanceof Response) return q;
-    return ok(pageOf(filterResources(idsToResources(catalogStore.downloadsOf(user.id)), q), q, originOf(request)));
-  })),
+  route(
+    'get',
+    '/resources/resources/mydownload',
+    signedIn((user, request) => {
+      if (user.role === 'normal') return fail(511, '下载记录为会员权益，请先升级会员');
+      const q = readListQuery(fromSearch(queryOf(request)));
+      if (q instanceof Response) return q;
+      return ok(
+        pageOf(filterResources(idsToResources(catalogStore.downloadsOf(user.id)), q), q, originOf(request)),
+      );
+    }),
+  ),
 
   // ---- The files themselves: the address is the ticket, no token travels with it.
 
@@ -456,7 +512,9 @@ export const sourceHandlers = [
     const id = intOf(params.id);
     const doc = t ? catalogStore.doc(t.userId, id) : null;
     if (!t || !doc || t.kind !== 'doc' || t.id !== doc.id) return noFile();
-    return fileResponse(fileBytes(`doc-${doc.id}|${doc.pages.length}`, docBytes(doc)), `document-${doc.id}.pptx`);
+    return fileResponse(
+      fileBytes(`doc-${doc.id}|${doc.pages.length}`, docBytes(doc)),
+      `document-${doc.id}.pptx`,
+    );
   }),
 ];
-

@@ -34,8 +34,12 @@ describe('signing in on the demo platform', () => {
   });
 
   it('each sign-in issues another token, and a made-up token is refused', async () => {
-    const a = tokenOf(await UserService.loginAccount({ accountName: '+86-13800000001', password: DEMO_PASSWORD }));
-    const b = tokenOf(await UserService.loginAccount({ accountName: '13800000001', password: DEMO_PASSWORD }));
+    const a = tokenOf(
+      await UserService.loginAccount({ accountName: '+86-13800000001', password: DEMO_PASSWORD }),
+    );
+    const b = tokenOf(
+      await UserService.loginAccount({ accountName: '13800000001', password: DEMO_PASSWORD }),
+    );
     expect(a).not.toBe(b);
     expect(accounts.userOfToken(a)).toBe(accounts.userOfToken(b));
     AppConfig.token = 'not-a-token';
@@ -44,8 +48,16 @@ describe('signing in on the demo platform', () => {
 
   it.each([
     { name: 'a wrong code', map: { name: '+86-13800000001', code: '654321', type: 'phone' }, code: 1003 },
-    { name: 'an unknown phone', map: { name: '+86-13999999999', code: DEMO_CODE, type: 'phone' }, code: 1002 },
-    { name: 'an e-mail typed as a phone', map: { name: 'normal@demo.kovela.app', code: DEMO_CODE, type: 'phone' }, code: 400 },
+    {
+      name: 'an unknown phone',
+      map: { name: '+86-13999999999', code: DEMO_CODE, type: 'phone' },
+      code: 1002,
+    },
+    {
+      name: 'an e-mail typed as a phone',
+      map: { name: 'normal@demo.kovela.app', code: DEMO_CODE, type: 'phone' },
+      code: 400,
+    },
   ])('a code sign-in with $name is refused', async ({ map, code }) => {
     expect(await codeOf(UserService.loginPhone(map))).toBe(code);
   });
@@ -62,7 +74,9 @@ describe('signing in on the demo platform', () => {
     signIn();
     await UserService.logout();
     expect(await codeOf(UserService.getUserInfo())).toBe(401);
-    expect(await codeOf(UserService.loginAccount({ accountName: '+86-13800000001', password: DEMO_PASSWORD }))).toBe(1005);
+    expect(
+      await codeOf(UserService.loginAccount({ accountName: '+86-13800000001', password: DEMO_PASSWORD })),
+    ).toBe(1005);
   });
 });
 
@@ -75,7 +89,9 @@ describe('codes the demo platform checks', () => {
     expect(mapv(answer, 'duration', 0)).toBeGreaterThan(0);
     // The code is used up, and the account now exists.
     expect(await codeOf(UserService.signUp(form))).toBe(1006);
-    expect(tokenOf(await UserService.loginAccount({ accountName: 'fresh@demo.kovela.app', password: 'abc123' }))).not.toBe('');
+    expect(
+      tokenOf(await UserService.loginAccount({ accountName: 'fresh@demo.kovela.app', password: 'abc123' })),
+    ).not.toBe('');
   });
 
   it('the reset needs a checked code, and its final step needs that check to be recent', async () => {
@@ -100,7 +116,9 @@ describe('codes the demo platform checks', () => {
       await UserService.forgetPwdSendCode({ name, type: 'phone', ...captcha });
       await UserService.veriForgetPwd({ name, code: DEMO_CODE, type: 'phone' });
       vi.setSystemTime(Date.now() + 5 * 60_000 + 1);
-      expect(await codeOf(UserService.updatePwd2Confirm({ name, oncePwd: 'late999', twicePwd: 'late999' }))).toBe(1007);
+      expect(
+        await codeOf(UserService.updatePwd2Confirm({ name, oncePwd: 'late999', twicePwd: 'late999' })),
+      ).toBe(1007);
     } finally {
       vi.useRealTimers();
     }
@@ -116,13 +134,17 @@ describe('codes the demo platform checks', () => {
     await UserService.newBinding(next);
     expect(user.phone).toBe(next.name);
     AppConfig.token = '';
-    expect(await codeOf(UserService.loginPhone({ name: '+86-13800000001', code: DEMO_CODE, type: 'phone' }))).toBe(1002);
+    expect(
+      await codeOf(UserService.loginPhone({ name: '+86-13800000001', code: DEMO_CODE, type: 'phone' })),
+    ).toBe(1002);
     expect(await codeOf(UserService.loginPhone(next))).toBe(0);
   });
 
   it('a phone another account holds cannot be bound', async () => {
     signIn('trial_user');
-    expect(await codeOf(UserService.sendSmsNewBind({ name: '+86-13800000001', type: 'phone', ...captcha }))).toBe(1009);
+    expect(
+      await codeOf(UserService.sendSmsNewBind({ name: '+86-13800000001', type: 'phone', ...captcha })),
+    ).toBe(1009);
   });
 
   it('the old password is proved before a change', async () => {
@@ -147,41 +169,220 @@ interface Bad {
 
 const bad: Bad[] = [
   { name: 'a body that is no JSON', method: 'POST', path: '/auth/loginPhone2', body: 'name=1', code: 400 },
-  { name: 'an unknown account type', method: 'POST', path: '/auth/loginPhone2', json: { name: '+86-138', code: '1', type: 'fax' }, code: 400 },
-  { name: 'a code request without captcha', method: 'POST', path: '/message/sms/code/fastLogin', json: { name: '+86-13800000001', type: 'phone' }, code: 400 },
-  { name: 'a password sign-in without password', method: 'POST', path: '/auth/passwordLogin', json: { accountName: '+86-13800000001' }, code: 400 },
-  { name: 'an unknown provider', method: 'POST', path: '/auth/thirdLogin2', json: { code: 'c', loginType: 'myspace' }, code: 400 },
-  { name: 'a short new password', method: 'POST', path: '/auth/register2', json: { name: 'a@b.cn', code: DEMO_CODE, password: '123', type: 'email' }, code: 1008 },
-  { name: 'a team id that is no number', method: 'POST', path: '/auth/user/exitTeam/abc', signedIn: true, code: 400 },
-  { name: 'an avatar sent as JSON', method: 'POST', path: '/auth/user/updateAvatar', json: { file: 'x' }, signedIn: true, code: 400 },
-  { name: 'an empty redeem code', method: 'POST', path: '/app/user/makecode', json: { code: ' ' }, signedIn: true, code: 400 },
-  { name: 'an unknown redeem code', method: 'POST', path: '/app/user/makecode', json: { code: 'NOPE' }, signedIn: true, code: 1022 },
-  { name: 'a message category that does not exist', method: 'GET', path: '/message/user/messages?messageCategory=spam', signedIn: true, code: 400 },
-  { name: 'a page size that is no number', method: 'GET', path: '/message/user/messages?messageCategory=system&size=lots', signedIn: true, code: 400 },
-  { name: 'a message id that is no number', method: 'GET', path: '/message/user/message/abc', signedIn: true, code: 400 },
-  { name: 'a message of another user', method: 'POST', path: '/message/user/read/message/1002001', signedIn: true, code: 404 },
-  { name: 'read-all without category', method: 'POST', path: '/message/user/read/message', signedIn: true, code: 400 },
-  { name: 'feedback without description', method: 'POST', path: '/message/feedback', body: new URLSearchParams({ address: 'x' }), code: 400 },
+  {
+    name: 'an unknown account type',
+    method: 'POST',
+    path: '/auth/loginPhone2',
+    json: { name: '+86-138', code: '1', type: 'fax' },
+    code: 400,
+  },
+  {
+    name: 'a code request without captcha',
+    method: 'POST',
+    path: '/message/sms/code/fastLogin',
+    json: { name: '+86-13800000001', type: 'phone' },
+    code: 400,
+  },
+  {
+    name: 'a password sign-in without password',
+    method: 'POST',
+    path: '/auth/passwordLogin',
+    json: { accountName: '+86-13800000001' },
+    code: 400,
+  },
+  {
+    name: 'an unknown provider',
+    method: 'POST',
+    path: '/auth/thirdLogin2',
+    json: { code: 'c', loginType: 'myspace' },
+    code: 400,
+  },
+  {
+    name: 'a short new password',
+    method: 'POST',
+    path: '/auth/register2',
+    json: { name: 'a@b.cn', code: DEMO_CODE, password: '123', type: 'email' },
+    code: 1008,
+  },
+  {
+    name: 'a team id that is no number',
+    method: 'POST',
+    path: '/auth/user/exitTeam/abc',
+    signedIn: true,
+    code: 400,
+  },
+  {
+    name: 'an avatar sent as JSON',
+    method: 'POST',
+    path: '/auth/user/updateAvatar',
+    json: { file: 'x' },
+    signedIn: true,
+    code: 400,
+  },
+  {
+    name: 'an empty redeem code',
+    method: 'POST',
+    path: '/app/user/makecode',
+    json: { code: ' ' },
+    signedIn: true,
+    code: 400,
+  },
+  {
+    name: 'an unknown redeem code',
+    method: 'POST',
+    path: '/app/user/makecode',
+    json: { code: 'NOPE' },
+    signedIn: true,
+    code: 1022,
+  },
+  {
+    name: 'a message category that does not exist',
+    method: 'GET',
+    path: '/message/user/messages?messageCategory=spam',
+    signedIn: true,
+    code: 400,
+  },
+  {
+    name: 'a page size that is no number',
+    method: 'GET',
+    path: '/message/user/messages?messageCategory=system&size=lots',
+    signedIn: true,
+    code: 400,
+  },
+  {
+    name: 'a message id that is no number',
+    method: 'GET',
+    path: '/message/user/message/abc',
+    signedIn: true,
+    code: 400,
+  },
+  {
+    name: 'a message of another user',
+    method: 'POST',
+    path: '/message/user/read/message/1002001',
+    signedIn: true,
+    code: 404,
+  },
+  {
+    name: 'read-all without category',
+    method: 'POST',
+    path: '/message/user/read/message',
+    signedIn: true,
+    code: 400,
+  },
+  {
+    name: 'feedback without description',
+    method: 'POST',
+    path: '/message/feedback',
+    body: new URLSearchParams({ address: 'x' }),
+    code: 400,
+  },
   { name: 'banners without site', method: 'GET', path: '/web/advertisement/getAdsBySiteId', code: 400 },
   { name: 'an update check without version', method: 'GET', path: '/app/appPackages/latest', code: 400 },
-  { name: 'a package id that is no number', method: 'POST', path: '/app/appPackages/update/x', json: { isUpdateDownload: true }, code: 400 },
-  { name: 'a download flag that is no boolean', method: 'POST', path: '/app/appPackages/update/3', json: { isUpdateDownload: 'yes' }, code: 400 },
-  { name: 'a mini-program code without page', method: 'GET', path: '/auth/mini/getQrCode?scene=a', code: 400 },
+  {
+    name: 'a package id that is no number',
+    method: 'POST',
+    path: '/app/appPackages/update/x',
+    json: { isUpdateDownload: true },
+    code: 400,
+  },
+  {
+    name: 'a download flag that is no boolean',
+    method: 'POST',
+    path: '/app/appPackages/update/3',
+    json: { isUpdateDownload: 'yes' },
+    code: 400,
+  },
+  {
+    name: 'a mini-program code without page',
+    method: 'GET',
+    path: '/auth/mini/getQrCode?scene=a',
+    code: 400,
+  },
   { name: 'a course detail without id', method: 'GET', path: '/xiaoeknow/course/detail', code: 400 },
-  { name: 'a course that does not exist', method: 'GET', path: '/xiaoeknow/course/detail?goodsId=p_none', code: 404 },
+  {
+    name: 'a course that does not exist',
+    method: 'GET',
+    path: '/xiaoeknow/course/detail?goodsId=p_none',
+    code: 404,
+  },
   { name: 'a tag id that is no number', method: 'GET', path: '/xiaoeknow/course/list?tagId=ppt', code: 400 },
-  { name: 'an order page at 0', method: 'GET', path: '/xiaoeknow/course/order/svip/list?current=0', signedIn: true, code: 400 },
-  { name: 'a benefit type out of range', method: 'GET', path: '/xiaoeknow/course/member-benefits?type=3', code: 400 },
-  { name: 'a binding type the platform does not know', method: 'POST', path: '/xiaoeknow/account/bind', json: { typeEnum: 'qq' }, signedIn: true, code: 400 },
-  { name: 'a product id that is no number', method: 'POST', path: '/pay/products/prepay/abc', json: { orderTypeEnum: 'vip' }, signedIn: true, code: 400 },
-  { name: 'a course order on the plain path', method: 'POST', path: '/pay/products/prepay/201', json: { orderTypeEnum: 'svip' }, signedIn: true, code: 400 },
-  { name: 'a product that does not exist', method: 'POST', path: '/pay/products/createOrder/999', json: { orderTypeEnum: 'vip' }, signedIn: true, code: 404 },
-  { name: 'a channel that differs from the path', method: 'POST', path: '/pay/products/course/svip/pay/alipay/KV1', json: { channel: 'wechatpay' }, signedIn: true, code: 400 },
-  { name: 'an order type the course path does not sell', method: 'POST', path: '/pay/products/course/vip/pay/alipay/KV1', json: { channel: 'alipay' }, signedIn: true, code: 400 },
-  { name: 'an advertisement action that does not exist', method: 'POST', path: '/app/ads/pay/track', json: { id: 9, action: 'share' }, signedIn: true, code: 400 },
+  {
+    name: 'an order page at 0',
+    method: 'GET',
+    path: '/xiaoeknow/course/order/svip/list?current=0',
+    signedIn: true,
+    code: 400,
+  },
+  {
+    name: 'a benefit type out of range',
+    method: 'GET',
+    path: '/xiaoeknow/course/member-benefits?type=3',
+    code: 400,
+  },
+  {
+    name: 'a binding type the platform does not know',
+    method: 'POST',
+    path: '/xiaoeknow/account/bind',
+    json: { typeEnum: 'qq' },
+    signedIn: true,
+    code: 400,
+  },
+  {
+    name: 'a product id that is no number',
+    method: 'POST',
+    path: '/pay/products/prepay/abc',
+    json: { orderTypeEnum: 'vip' },
+    signedIn: true,
+    code: 400,
+  },
+  {
+    name: 'a course order on the plain path',
+    method: 'POST',
+    path: '/pay/products/prepay/201',
+    json: { orderTypeEnum: 'svip' },
+    signedIn: true,
+    code: 400,
+  },
+  {
+    name: 'a product that does not exist',
+    method: 'POST',
+    path: '/pay/products/createOrder/999',
+    json: { orderTypeEnum: 'vip' },
+    signedIn: true,
+    code: 404,
+  },
+  {
+    name: 'a channel that differs from the path',
+    method: 'POST',
+    path: '/pay/products/course/svip/pay/alipay/KV1',
+    json: { channel: 'wechatpay' },
+    signedIn: true,
+    code: 400,
+  },
+  {
+    name: 'an order type the course path does not sell',
+    method: 'POST',
+    path: '/pay/products/course/vip/pay/alipay/KV1',
+    json: { channel: 'alipay' },
+    signedIn: true,
+    code: 400,
+  },
+  {
+    name: 'an advertisement action that does not exist',
+    method: 'POST',
+    path: '/app/ads/pay/track',
+    json: { id: 9, action: 'share' },
+    signedIn: true,
+    code: 400,
+  },
 ];
 
-async function envelope(method: string, path: string, init: RequestInit = {}): Promise<{ status: number; code: unknown; msg: unknown }> {
+async function envelope(
+  method: string,
+  path: string,
+  init: RequestInit = {},
+): Promise<{ status: number; code: unknown; msg: unknown }> {
   const res = await fetch(`${location.origin}/demo-api${path}`, { method, ...init });
   const env = (await res.json()) as Record<string, unknown>;
   return { status: res.status, code: env.code, msg: env.msg };
@@ -190,7 +391,8 @@ async function envelope(method: string, path: string, init: RequestInit = {}): P
 describe('the demo platform refuses bad input with an envelope', () => {
   it.each(bad)('$name: code $code with a message', async (row) => {
     const headers: Record<string, string> = {};
-    if (row.signedIn) headers.Authorization = `Bearer ${accounts.issueToken(accounts.users[0] ?? accounts.create('x'))}`;
+    if (row.signedIn)
+      headers.Authorization = `Bearer ${accounts.issueToken(accounts.users[0] ?? accounts.create('x'))}`;
     let body = row.body;
     if (row.json !== undefined) {
       headers['Content-Type'] = 'application/json';

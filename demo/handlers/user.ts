@@ -171,9 +171,17 @@ function bindInfo(user: DemoUser, origin: string): Record<string, unknown> {
 }
 
 export const userHandlers = [
-  route('get', '/auth/user/info', signedIn((user, request) => ok(userRecord(user, originOf(request))))),
+  route(
+    'get',
+    '/auth/user/info',
+    signedIn((user, request) => ok(userRecord(user, originOf(request)))),
+  ),
 
-  route('get', '/auth/user/safe/isBindPhone', signedIn((user) => ok(user.phone !== null))),
+  route(
+    'get',
+    '/auth/user/safe/isBindPhone',
+    signedIn((user) => ok(user.phone !== null)),
+  ),
 
   // ---- Sign-in
 
@@ -215,7 +223,8 @@ export const userHandlers = [
       if (typeof body.password !== 'string' || body.password === '') return badParam('password');
       const account = normalizeAccount(name, name.includes('@') ? 'email' : 'phone');
       const user = account === null ? null : accounts.byAccount(account);
-      if (!user || user.password === '' || user.password !== body.password) return fail(1005, '账号或密码错误');
+      if (!user || user.password === '' || user.password !== body.password)
+        return fail(1005, '账号或密码错误');
       user.loginType = '';
       return ok(signInAnswer(user, 'text'));
     }),
@@ -246,13 +255,17 @@ export const userHandlers = [
   route(
     'post',
     '/message/sms/code/fastLogin',
-    sendsCode('fastLogin', (account) => (!accounts.byAccount(account) ? fail(1002, '该账号未注册，请先注册') : null)),
+    sendsCode('fastLogin', (account) =>
+      !accounts.byAccount(account) ? fail(1002, '该账号未注册，请先注册') : null,
+    ),
   ),
 
   route(
     'post',
     '/message/sms/code/signUp',
-    sendsCode('signUp', (account) => (accounts.byAccount(account) ? fail(1006, '该账号已注册，请直接登录') : null)),
+    sendsCode('signUp', (account) =>
+      accounts.byAccount(account) ? fail(1006, '该账号已注册，请直接登录') : null,
+    ),
   ),
 
   route(
@@ -386,7 +399,8 @@ export const userHandlers = [
       if (text(body, 'code') === null) return badParam('code');
       if ((type === 'phone' ? user.phone : user.email) === null) return fail(1010, '尚未绑定，无需验证');
       // The old binding's own address is not asked again: the code went to it.
-      if (!accounts.takeCode('bindOld', `u${user.id}|${type}`, body.code)) return fail(1003, '验证码错误或已过期');
+      if (!accounts.takeCode('bindOld', `u${user.id}|${type}`, body.code))
+        return fail(1003, '验证码错误或已过期');
       store.bindingChecks.set(`${user.id}|${type}`, Date.now());
       return ok(true);
     }),
@@ -404,7 +418,8 @@ export const userHandlers = [
       const hadBinding = (type === 'phone' ? user.phone : user.email) !== null;
       if (hadBinding && !fresh(store.bindingChecks.get(proofKey))) return fail(1007, '请先验证原绑定');
       if (takenByOther(account, user)) return fail(1009, '该账号已被其他用户绑定');
-      if (!accounts.takeCode('bindNew', `u${user.id}|${account}`, body.code)) return fail(1003, '验证码错误或已过期');
+      if (!accounts.takeCode('bindNew', `u${user.id}|${account}`, body.code))
+        return fail(1003, '验证码错误或已过期');
       store.bindingChecks.delete(proofKey);
       setBinding(user, type, account);
       return ok(true);
@@ -421,7 +436,8 @@ export const userHandlers = [
       const type = body.type === 'phone' ? 'phone' : 'email';
       if ((type === 'phone' ? user.phone : user.email) !== null) return fail(1010, '已绑定，请使用更换绑定');
       if (takenByOther(account, user)) return fail(1009, '该账号已被其他用户绑定');
-      if (!accounts.takeCode('bindNew', `u${user.id}|${account}`, body.code)) return fail(1003, '验证码错误或已过期');
+      if (!accounts.takeCode('bindNew', `u${user.id}|${account}`, body.code))
+        return fail(1003, '验证码错误或已过期');
       setBinding(user, type, account);
       return ok(true);
     }),
@@ -445,7 +461,11 @@ export const userHandlers = [
     }),
   ),
 
-  route('get', '/app/user/list', signedIn((user, request) => ok(bindInfo(user, originOf(request))))),
+  route(
+    'get',
+    '/app/user/list',
+    signedIn((user, request) => ok(bindInfo(user, originOf(request)))),
+  ),
 
   route(
     'post',
@@ -592,5 +612,9 @@ export const userHandlers = [
     return ok({ url: `https://demo.kovela.app/feedback${user ? `?uid=${user.id}` : ''}` });
   }),
 
-  route('get', '/web/user/qiMo/sync', signedIn(() => ok(true))),
+  route(
+    'get',
+    '/web/user/qiMo/sync',
+    signedIn(() => ok(true)),
+  ),
 ];

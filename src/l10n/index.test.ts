@@ -66,7 +66,8 @@ describe('the catalogues', () => {
 
 describe('the traditional-Chinese texts', () => {
   // Characters whose traditional form differs: a traditional text holding one was copied, not converted.
-  const simplifiedOnly = /[万与专业严个为么于仅们价优会传余储兑关内册击创务动励协发后号员团图场块声备复头奖对将广应开录户护拟择换据检欢没浏温点种筛类线组经绑结络统继续网联荐获视览计认议记设证评诉诊词试该详误说请读课调谢败账费资赏载达过还这进连选链销错键闭问间阅队隐页预领题馈马验显时无暂条机权数断并云见习乐书长门东车级松]/u;
+  const simplifiedOnly =
+    /[万与专业严个为么于仅们价优会传余储兑关内册击创务动励协发后号员团图场块声备复头奖对将广应开录户护拟择换据检欢没浏温点种筛类线组经绑结络统继续网联荐获视览计认议记设证评诉诊词试该详误说请读课调谢败账费资赏载达过还这进连选链销错键闭问间阅队隐页预领题馈马验显时无暂条机权数断并云见习乐书长门东车级松]/u;
   const keys = Object.keys(AppLocalizationsZh).filter((k): k is TextKey => k !== 'localeName');
   // A text the app has in one form shows the same in English too.
   const twoForms = keys.filter((k) => AppLocalizationsEn[k] !== AppLocalizationsZh[k]);

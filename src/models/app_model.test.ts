@@ -39,7 +39,8 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
-const refusal = (code: number, msg: string): EnvelopeError => new EnvelopeError({ code, msg, data: null }, code);
+const refusal = (code: number, msg: string): EnvelopeError =>
+  new EnvelopeError({ code, msg, data: null }, code);
 
 const USER_A = { id: 1, name: 'A', role: 'normal' };
 const USER_B = { id: 2, name: 'B', role: 'trial_user' };
@@ -58,9 +59,10 @@ function stubServices() {
     courseInfo: vi.spyOn(CourseService, 'courseInfo').mockResolvedValue({ learningTimeTotal: 42 }),
     unreadMessage: vi.spyOn(MessageService, 'unreadMessage').mockResolvedValue({ system: 1, activity: 2 }),
     favoriteIds: vi.spyOn(SourceService, 'favoriteIds').mockResolvedValue([11, 12]),
-    contentTypes: vi
-      .spyOn(HomeService, 'contentTypes')
-      .mockResolvedValue([{ key: 'template', name: '案例' }, { key: 'picture', name: '图片' }]),
+    contentTypes: vi.spyOn(HomeService, 'contentTypes').mockResolvedValue([
+      { key: 'template', name: '案例' },
+      { key: 'picture', name: '图片' },
+    ]),
   };
 }
 
@@ -102,7 +104,11 @@ describe('login chooses its request by the keys present', () => {
     { form: { code: 'c1', loginType: 'wechat' }, via: 'loginThird', answer: 't-third' },
     { form: { code: 'c1', loginType: 'apple', password: 'p' }, via: 'loginThird', answer: 't-third' },
     { form: { code: 'c1', loginType: null, password: 'p' }, via: 'loginAccount', answer: 't-password' },
-    { form: { accountName: 'a', password: 'p', autoLoginToken: 'x' }, via: 'loginAccount', answer: 't-password' },
+    {
+      form: { accountName: 'a', password: 'p', autoLoginToken: 'x' },
+      via: 'loginAccount',
+      answer: 't-password',
+    },
     { form: { password: null, autoLoginToken: 'carrier' }, via: 'phoneAutoLogin', answer: 't-auto' },
     { form: { code: '123456', account: '+86-1' }, via: 'loginPhone', answer: 't-phone' },
     { form: { loginType: 'qq' }, via: 'loginPhone', answer: 't-phone' },
@@ -130,23 +136,29 @@ describe('login chooses its request by the keys present', () => {
 });
 
 describe('logined', () => {
-  it.each([[''], [42], [null], [undefined], [['tok']], [{ token: '' }]])('%j signs nobody in', async (answer) => {
-    const s = stubServices();
-    const nav = stubNavigator();
-    await model.logined(answer);
-    expect(AppConfig.token).toBe('');
-    expect(s.isBinds).not.toHaveBeenCalled();
-    expect(nav.pop).not.toHaveBeenCalled();
-    expect(loginStates).toEqual([]);
-  });
+  it.each([[''], [42], [null], [undefined], [['tok']], [{ token: '' }]])(
+    '%j signs nobody in',
+    async (answer) => {
+      const s = stubServices();
+      const nav = stubNavigator();
+      await model.logined(answer);
+      expect(AppConfig.token).toBe('');
+      expect(s.isBinds).not.toHaveBeenCalled();
+      expect(nav.pop).not.toHaveBeenCalled();
+      expect(loginStates).toEqual([]);
+    },
+  );
 
-  it.each([[{ duration: 7 }], [{ token: 7 }], [{ token: null }]])('%j fails before anything is stored', async (answer) => {
-    const s = stubServices();
-    await expect(model.logined(answer)).rejects.toThrow();
-    expect(AppConfig.token).toBe('');
-    expect(LocalStorage.get('storageUserToken')).toBeNull();
-    expect(s.isBinds).not.toHaveBeenCalled();
-  });
+  it.each([[{ duration: 7 }], [{ token: 7 }], [{ token: null }]])(
+    '%j fails before anything is stored',
+    async (answer) => {
+      const s = stubServices();
+      await expect(model.logined(answer)).rejects.toThrow();
+      expect(AppConfig.token).toBe('');
+      expect(LocalStorage.get('storageUserToken')).toBeNull();
+      expect(s.isBinds).not.toHaveBeenCalled();
+    },
+  );
 
   it('bound phone with duration 7: token, pop, user, loginState, then the trial notice', async () => {
     const s = stubServices();
@@ -265,16 +277,19 @@ describe('getUser and the course account', () => {
     { bound: false, register: false, registers: 1, result: false },
     { bound: false, register: 'failed', registers: 1, result: false },
     { bound: 'yes', register: null, registers: 1, result: false },
-  ])('isbind $bound, register answers $register → $result', async ({ bound, register, registers, result }) => {
-    const s = stubServices();
-    s.isBindCourse.mockResolvedValue(bound);
-    s.registerAccount.mockResolvedValue(register);
-    AppConfig.token = 'tok';
-    await expect(model.checkBindCourse()).resolves.toBe(result);
-    expect(model.isBindCourse).toBe(result);
-    expect(s.registerAccount).toHaveBeenCalledTimes(registers);
-    if (registers) expect(s.registerAccount).toHaveBeenCalledWith({ typeEnum: 'none' });
-  });
+  ])(
+    'isbind $bound, register answers $register → $result',
+    async ({ bound, register, registers, result }) => {
+      const s = stubServices();
+      s.isBindCourse.mockResolvedValue(bound);
+      s.registerAccount.mockResolvedValue(register);
+      AppConfig.token = 'tok';
+      await expect(model.checkBindCourse()).resolves.toBe(result);
+      expect(model.isBindCourse).toBe(result);
+      expect(s.registerAccount).toHaveBeenCalledTimes(registers);
+      if (registers) expect(s.registerAccount).toHaveBeenCalledWith({ typeEnum: 'none' });
+    },
+  );
 
   it('signed out, nothing is asked', async () => {
     const s = stubServices();
@@ -467,7 +482,10 @@ describe('init', () => {
     expect(earlier).not.toHaveBeenCalled();
     expect(loginStates).toEqual([]);
     expect(s.contentTypes).toHaveBeenCalledTimes(afterInit + 3);
-    expect(model.contentTypes).toEqual([{ key: 'template', name: '案例' }, { key: 'picture', name: '图片' }]);
+    expect(model.contentTypes).toEqual([
+      { key: 'template', name: '案例' },
+      { key: 'picture', name: '图片' },
+    ]);
   });
 
   it('after it, signing in and out leave the answer cache made before it alone', async () => {
@@ -475,7 +493,8 @@ describe('init', () => {
     stubNavigator();
     // The first request makes the client, whose cache registers for "loginState" before init runs.
     const answers = new IHttpCache();
-    const fill = () => answers.cache.set('get_/app/x', { response: {} as AxiosResponse, timeStamp: Date.now() });
+    const fill = () =>
+      answers.cache.set('get_/app/x', { response: {} as AxiosResponse, timeStamp: Date.now() });
     fill();
     bus.emit('loginState', false);
     expect(answers.cache.size).toBe(0);
@@ -558,12 +577,18 @@ describe('wireAppModel', () => {
 });
 
 describe('against the demo platform', () => {
-  const modules = import.meta.glob<Record<string, unknown>>('../../demo/handlers/!(index|*.test).ts', { eager: true });
+  const modules = import.meta.glob<Record<string, unknown>>('../../demo/handlers/!(index|*.test).ts', {
+    eager: true,
+  });
   const handlers = Object.values(modules).flatMap((m) =>
-    Object.values(m).flatMap((v) => (Array.isArray(v) ? v.filter((h): h is RequestHandler => h instanceof RequestHandler) : [])),
+    Object.values(m).flatMap((v) =>
+      Array.isArray(v) ? v.filter((h): h is RequestHandler => h instanceof RequestHandler) : [],
+    ),
   );
   // Areas the demo does not answer yet fail like a refused request.
-  const rest = http.all('*/demo-api/*', () => HttpResponse.json({ code: 404, msg: 'not in the demo', data: null }));
+  const rest = http.all('*/demo-api/*', () =>
+    HttpResponse.json({ code: 404, msg: 'not in the demo', data: null }),
+  );
   const server = setupServer(...handlers, rest);
 
   beforeAll(() => {

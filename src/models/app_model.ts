@@ -48,7 +48,9 @@ export function normalizeLocale(value: string | Intl.Locale): Intl.Locale | null
   let parsed: Intl.Locale;
   try {
     parsed =
-      typeof value === 'string' ? new Intl.Locale(value.trim().replaceAll('_', '-').replace(/-+$/, '')) : value;
+      typeof value === 'string'
+        ? new Intl.Locale(value.trim().replaceAll('_', '-').replace(/-+$/, ''))
+        : value;
   } catch {
     return null;
   }
@@ -352,7 +354,10 @@ export class AppModel {
     } catch (e) {
       if (!this.isCurrent(session)) return;
       await this.logout();
-      const loginPage: BuiltRoute = { build: () => late.loginPage(), settings: { name: '/Login', arguments: null } };
+      const loginPage: BuiltRoute = {
+        build: () => late.loginPage(),
+        settings: { name: '/Login', arguments: null },
+      };
       fireAndForget(Global.appKey.push(loginPage), 'push /Login');
       // The user-record request is silent, so the word comes from here.
       showToast(isEnvelopeError(e) && e.msg !== '' ? e.msg : intl().dataFetchFailed);

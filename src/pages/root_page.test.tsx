@@ -240,9 +240,24 @@ describe('RootPage back key', () => {
   }
 
   it.each([
-    ['on a device, two presses within 3 s leave the app', true, [0, EXIT_WINDOW_MS - 1], { toasts: 1, exits: 1 }],
-    ['on a device, a second press after 3 s only shows the message again', true, [0, EXIT_WINDOW_MS + 1], { toasts: 2, exits: 0 }],
-    ['on the web, a second press within 3 s shows the message and nothing more', false, [0, 1000], { toasts: 2, exits: 0 }],
+    [
+      'on a device, two presses within 3 s leave the app',
+      true,
+      [0, EXIT_WINDOW_MS - 1],
+      { toasts: 1, exits: 1 },
+    ],
+    [
+      'on a device, a second press after 3 s only shows the message again',
+      true,
+      [0, EXIT_WINDOW_MS + 1],
+      { toasts: 2, exits: 0 },
+    ],
+    [
+      'on the web, a second press within 3 s shows the message and nothing more',
+      false,
+      [0, 1000],
+      { toasts: 2, exits: 0 },
+    ],
   ])('%s', async (_, isNative, times, expected) => {
     native.on = isNative;
     expect(await pressAt(times)).toEqual(expected);
@@ -264,7 +279,12 @@ describe('RootPage bottom bar', () => {
   it('shows the four labels and moves to a tapped tab', async () => {
     mount();
     await afterZeroDelay();
-    expect([0, 1, 2, 3].map((i) => within(tab(i)).getByText(/.+/).textContent)).toEqual(['首页', '模板', '创建', '我的']);
+    expect([0, 1, 2, 3].map((i) => within(tab(i)).getByText(/.+/).textContent)).toEqual([
+      '首页',
+      '模板',
+      '创建',
+      '我的',
+    ]);
     fireEvent.click(tab(3));
     expect(shownTab()).toBe(3);
   });

@@ -123,7 +123,9 @@ function RootBottomBar({ index, unread, onTap }: RootBottomBarProps) {
               onTap(i);
             }}
           >
-            <span className="k-root-tab__icon-box">{i === USER_TAB ? <IBadge icon={icon} count={unread} /> : icon}</span>
+            <span className="k-root-tab__icon-box">
+              {i === USER_TAB ? <IBadge icon={icon} count={unread} /> : icon}
+            </span>
             <span className="k-root-tab__label">{texts[item.label]}</span>
           </button>
         );

@@ -25,7 +25,10 @@ export const RETURN_TO_ROOT_NAME = '/RootPage';
 
 /** Return to the root: a name the route table lacks builds the root page; everything below goes. */
 export function returnToRoot(args?: unknown): void {
-  fireAndForget(Global.appKey.pushNamedAndRemoveUntil(RETURN_TO_ROOT_NAME, () => false, args), 'returnToRoot');
+  fireAndForget(
+    Global.appKey.pushNamedAndRemoveUntil(RETURN_TO_ROOT_NAME, () => false, args),
+    'returnToRoot',
+  );
 }
 
 /** Registers the outside SDKs; only the QQ permission grant is waited for. */

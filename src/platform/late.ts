@@ -58,7 +58,8 @@ const standIns = {
   /** Dialogs that service functions open for the codes they answer themselves. */
   memberUpgradeDialog: (_code: number): Promise<void> => Promise.resolve(),
   favoriteLimitDialog: (): Promise<void> => Promise.resolve(),
-  courseBindDialog: (_code: number, _typeEnum: string): Promise<boolean | undefined> => Promise.resolve(undefined),
+  courseBindDialog: (_code: number, _typeEnum: string): Promise<boolean | undefined> =>
+    Promise.resolve(undefined),
   /** The catalog's search page, as a built page; it closes with [type, keywords]. Null: a placeholder is shown. */
   sourceSearchPage: (_req: SourceSearchRequest): ReactNode => null,
   /** The filter sheet of a content type; it closes with [filters, tags]. Null: a placeholder is shown. */

@@ -5,7 +5,12 @@ import { showNotification } from './toast';
 
 /** Registration with the outside SDKs at start-up. Later flows (sign-in, share, pay) extend these. */
 export interface WechatSdk {
-  register(o: { appId: string; universalLink: string; doOnIOS: boolean; doOnAndroid: boolean }): Promise<void>;
+  register(o: {
+    appId: string;
+    universalLink: string;
+    doOnIOS: boolean;
+    doOnAndroid: boolean;
+  }): Promise<void>;
 }
 export interface QqSdk {
   setIsPermissionGranted(granted: boolean): Promise<void>;

@@ -30,7 +30,6 @@ function ids(v: unknown, key = 'list'): unknown[] {
   return asList(mapv(v, key)).map((c) => mapv(c, 'id'));
 }
 
-
 const rows: ServiceRow<DemoUser | null>[] = [
   {
     name: 'courseInfo',
@@ -229,7 +228,12 @@ const rows: ServiceRow<DemoUser | null>[] = [
       ['current', '0'],
       ['size', '10'],
     ],
-    check: (v) => expect(ids(v)).toEqual(COURSES.filter((c) => c.svipFree).slice(0, 10).map((c) => c.id)),
+    check: (v) =>
+      expect(ids(v)).toEqual(
+        COURSES.filter((c) => c.svipFree)
+          .slice(0, 10)
+          .map((c) => c.id),
+      ),
   },
   {
     name: 'svipDicount',
@@ -262,7 +266,9 @@ describe('CourseService against the demo platform', () => {
   });
 
   it('courseDetail of an unknown course fails with 404 after the failure toast', async () => {
-    const error: unknown = await CourseService.courseDetail({ goodsId: 'p_none', goodsType: 6 }).catch((e: unknown) => e);
+    const error: unknown = await CourseService.courseDetail({ goodsId: 'p_none', goodsType: 6 }).catch(
+      (e: unknown) => e,
+    );
     expect(isEnvelopeError(error) && error.code).toBe(404);
     expect(toastStore.toast?.text).toBe('课程不存在');
   });
@@ -328,7 +334,7 @@ describe('CourseService.bindAccount refusals', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('any other refusal: exactly one toast, the server\'s message, and the envelope raised', async () => {
+  it("any other refusal: exactly one toast, the server's message, and the envelope raised", async () => {
     const user = signIn();
     courseStore.accounts.set(user.id, { phone: user.phone, nickname: null });
     const dialog = dialogAnswers(true);
@@ -361,7 +367,11 @@ describe('CourseService.bindAccount refusals', () => {
   it('a failed registration after 518 is raised', async () => {
     signIn('trial_user');
     dialogAnswers(false);
-    faults.inject({ method: 'POST', path: '/xiaoeknow/account/register', fault: { kind: 'code', code: 500, msg: '注册失败' } });
+    faults.inject({
+      method: 'POST',
+      path: '/xiaoeknow/account/register',
+      fault: { kind: 'code', code: 500, msg: '注册失败' },
+    });
     const error: unknown = await CourseService.bindAccount({ typeEnum: 'phone' }).catch((e: unknown) => e);
     expect(isEnvelopeError(error) && error.code).toBe(500);
     expect(toasts).not.toContain('课程账号注册成功');
@@ -389,7 +399,9 @@ describe('CourseService.bindAccount refusals', () => {
       cancelText: 'Create account',
       hiddenCancel: false,
     });
-    expect(courseDialogContent(519, 'wechat').title).toBe('Please link to WeChat before linking your classroom account');
+    expect(courseDialogContent(519, 'wechat').title).toBe(
+      'Please link to WeChat before linking your classroom account',
+    );
     signIn('trial_user');
     dialogAnswers(false);
     await CourseService.bindAccount({ typeEnum: 'phone' });

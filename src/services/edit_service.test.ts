@@ -16,7 +16,15 @@ import { toastStore } from '../platform/toast';
 import { asList, mapv } from '../utils/mapv';
 import { EditService } from './edit_service';
 import { isEnvelopeError } from './http_errors';
-import { expectEncodedPaths, expectEveryFunction, requestTable, sent, signIn, withDemoServer, type ServiceRow } from './service_test_kit';
+import {
+  expectEncodedPaths,
+  expectEveryFunction,
+  requestTable,
+  sent,
+  signIn,
+  withDemoServer,
+  type ServiceRow,
+} from './service_test_kit';
 
 withDemoServer();
 
@@ -43,7 +51,10 @@ const diagram = found(
 const sizeKey = (r: Resource): string => sizeKeyOf(r);
 
 /** A save of the theme's pages with its second page dropped, as the editor would send it. */
-function saveMap(r: Resource, drop: number): { actions: unknown[]; gallery: string[]; sourceIndexParams: Record<string, unknown> } {
+function saveMap(
+  r: Resource,
+  drop: number,
+): { actions: unknown[]; gallery: string[]; sourceIndexParams: Record<string, unknown> } {
   const originPages = Array.from({ length: r.pages }, (_, i) => pageItem(r, i + 1, sizeKey(r), origin));
   const pages = originPages.filter((_, i) => i !== drop);
   return {
@@ -273,7 +284,9 @@ describe('sourceDownloadNotice', () => {
     const heard = vi.fn();
     bus.on('sourceDownload', heard);
     faults.inject({ method: 'POST', path: '/resources/resources/download/notice', fault, times: 1 });
-    await expect(EditService.sourceDownloadNotice({ contentId: memberTemplate.id, type: 'url', size: '16x9' })).rejects.toBeInstanceOf(Error);
+    await expect(
+      EditService.sourceDownloadNotice({ contentId: memberTemplate.id, type: 'url', size: '16x9' }),
+    ).rejects.toBeInstanceOf(Error);
     expect(heard).not.toHaveBeenCalled();
   });
 
@@ -292,7 +305,15 @@ describe('flows through the demo store', () => {
     const map = saveMap(theme, 1);
     const title = ' 设计周报 ';
     const id = await EditService.saveSource(
-      JSON.stringify({ actions: map.actions, gallery: map.gallery, title, mainId: theme.id, size: '16x9', contentType: 'theme', sourceIndexParams: map.sourceIndexParams }),
+      JSON.stringify({
+        actions: map.actions,
+        gallery: map.gallery,
+        title,
+        mainId: theme.id,
+        size: '16x9',
+        contentType: 'theme',
+        sourceIndexParams: map.sourceIndexParams,
+      }),
     );
     const list = await EditService.userResources({ start: 0, size: 15, keywords: '' });
     expect(mapv(asList(mapv(list, 'records'))[0], 'id')).toBe(id);
@@ -311,7 +332,13 @@ describe('flows through the demo store', () => {
     );
     const map = saveMap(locked, 1);
     const e: unknown = await EditService.saveSource(
-      JSON.stringify({ ...map, title: '试试', mainId: locked.id, size: sizeKey(locked), contentType: 'theme' }),
+      JSON.stringify({
+        ...map,
+        title: '试试',
+        mainId: locked.id,
+        size: sizeKey(locked),
+        contentType: 'theme',
+      }),
     ).catch((x: unknown) => x);
     expect(isEnvelopeError(e) && [e.code, e.msg]).toEqual([-1, '没有权限']);
     expect(toastStore.toast).toBeNull();
@@ -319,24 +346,35 @@ describe('flows through the demo store', () => {
 
   it('the download check asks a user without membership to upgrade (510), without a toast', async () => {
     signIn('normal');
-    const e: unknown = await EditService.checkSourceDownload(memberTemplate.id, { files: '16x9' }).catch((x: unknown) => x);
+    const e: unknown = await EditService.checkSourceDownload(memberTemplate.id, { files: '16x9' }).catch(
+      (x: unknown) => x,
+    );
     expect(isEnvelopeError(e) && e.code).toBe(510);
     expect(toastStore.toast).toBeNull();
   });
 
   it('frequent download checks ask for the captcha (513); the captcha result lets the check pass', async () => {
     signIn('trial_user');
-    for (let i = 0; i < CHECKS_BEFORE_CAPTCHA; i++) await EditService.checkSourceDownload(memberTemplate.id, { files: '16x9' });
-    const e: unknown = await EditService.checkSourceDownload(memberTemplate.id, { files: '16x9' }).catch((x: unknown) => x);
+    for (let i = 0; i < CHECKS_BEFORE_CAPTCHA; i++)
+      await EditService.checkSourceDownload(memberTemplate.id, { files: '16x9' });
+    const e: unknown = await EditService.checkSourceDownload(memberTemplate.id, { files: '16x9' }).catch(
+      (x: unknown) => x,
+    );
     expect(isEnvelopeError(e) && e.code).toBe(513);
     await expect(
-      EditService.checkSourceDownload(memberTemplate.id, { files: '16x9', ticket: 'demo-ticket', randstr: 'demo' }),
+      EditService.checkSourceDownload(memberTemplate.id, {
+        files: '16x9',
+        ticket: 'demo-ticket',
+        randstr: 'demo',
+      }),
     ).resolves.toBeTruthy();
   });
 
   it('the notice address serves the same presentation bytes every time, without a token', async () => {
     signIn('trial_user');
-    const url = String(await EditService.sourceDownloadNotice({ contentId: memberTemplate.id, type: 'url', size: '4x3' }));
+    const url = String(
+      await EditService.sourceDownloadNotice({ contentId: memberTemplate.id, type: 'url', size: '4x3' }),
+    );
     AppConfig.token = '';
     const first = await fetch(url);
     expect(first.status).toBe(200);

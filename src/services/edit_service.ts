@@ -8,7 +8,11 @@ type Query = Record<string, unknown>;
 export const DOWNLOAD_NEEDS_MEMBER = 510;
 export const DOWNLOAD_NEEDS_CAPTCHA = 513;
 
-function post(path: string, data?: unknown, extra: { load?: boolean; warnMsg?: null } = {}): Promise<unknown> {
+function post(
+  path: string,
+  data?: unknown,
+  extra: { load?: boolean; warnMsg?: null } = {},
+): Promise<unknown> {
   return IHttp.request(path, { method: 'POST', ...(data === undefined ? {} : { data }), ...extra });
 }
 
@@ -61,7 +65,10 @@ export class EditService {
   }
 
   static checkSourceDownload(id: string | number, query: Query): Promise<unknown> {
-    return IHttp.request(`/resources/resources/down/${pathId(id)}`, { queryParameters: query, warnMsg: null });
+    return IHttp.request(`/resources/resources/down/${pathId(id)}`, {
+      queryParameters: query,
+      warnMsg: null,
+    });
   }
 
   /** Whether the user has downloaded the resource before. */

@@ -6,10 +6,21 @@ import { toastStore } from '../platform/toast';
 import { asList, mapv } from '../utils/mapv';
 import { HomeService } from './home_service';
 import { LocalCache } from './local_cache';
-import { SILENT, expectEncodedPaths, expectEveryFunction, flagsSentTo, requestTable, sent, settle, signIn, withDemoServer, type ServiceRow, DEFAULT_FLAGS } from './service_test_kit';
+import {
+  SILENT,
+  expectEncodedPaths,
+  expectEveryFunction,
+  flagsSentTo,
+  requestTable,
+  sent,
+  settle,
+  signIn,
+  withDemoServer,
+  type ServiceRow,
+  DEFAULT_FLAGS,
+} from './service_test_kit';
 
 withDemoServer();
-
 
 const rows: ServiceRow[] = [
   {
@@ -48,7 +59,12 @@ const rows: ServiceRow[] = [
     method: 'GET',
     flags: { localCache: LocalCache.cache },
     path: '/app/miniProgramHotKeywords',
-    check: (v) => expect(asList(v).every((k) => mapv<string>(k, 'keywords', '') !== '' && mapv<string>(k, 'contentType', '') !== '')).toBe(true),
+    check: (v) =>
+      expect(
+        asList(v).every(
+          (k) => mapv<string>(k, 'keywords', '') !== '' && mapv<string>(k, 'contentType', '') !== '',
+        ),
+      ).toBe(true),
   },
   {
     name: 'getIsOpenOnlineCourse',
@@ -129,7 +145,9 @@ describe('HomeService against the demo platform', () => {
   });
 
   it('puts the package id into the path encoded', async () => {
-    await expectEncodedPaths([[() => HomeService.updateVersionCount('1/2', true), '/app/appPackages/update/1%2F2']]);
+    await expectEncodedPaths([
+      [() => HomeService.updateVersionCount('1/2', true), '/app/appPackages/update/1%2F2'],
+    ]);
   });
 
   it('initConfig sends the year-end request first, then "/app/init", and answers the init data', async () => {

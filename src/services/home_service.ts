@@ -6,7 +6,11 @@ import type { LocalCache } from './local_cache';
 import { pathId } from './source_service';
 
 /** Background calls: no toast, bar, sign-in page or dialog of their own. */
-const silent = { forceLogin: false, warnMsg: null, options: { extra: { warn: false } } } satisfies RequestArgs;
+const silent = {
+  forceLogin: false,
+  warnMsg: null,
+  options: { extra: { warn: false } },
+} satisfies RequestArgs;
 
 /** "/app/init" must not hold up the start for the client's usual 44 s. */
 const INIT_RECEIVE_TIMEOUT = 8888;
@@ -72,7 +76,10 @@ export class HomeService {
   }
 
   static getIsOpenOnlineCourse(localCache?: LocalCache): Promise<unknown> {
-    return IHttp.request('/web/navigation/badge/isOpenOnlineCourse', localCache === undefined ? {} : { localCache });
+    return IHttp.request(
+      '/web/navigation/badge/isOpenOnlineCourse',
+      localCache === undefined ? {} : { localCache },
+    );
   }
 
   static getAdsBySiteId(query: Record<string, unknown>): Promise<unknown> {

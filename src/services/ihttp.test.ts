@@ -518,7 +518,6 @@ describe('transport failures', () => {
 });
 
 describe('loading overlay', () => {
-
   it('two overlapping requests share one overlay that closes when the second ends', async () => {
     const blocked = vi.spyOn(Global.appKey, 'setBackBlocked');
     const start = gated();

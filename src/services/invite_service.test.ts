@@ -5,7 +5,14 @@ import { toastStore } from '../platform/toast';
 import { asList, mapv } from '../utils/mapv';
 import { isEnvelopeError } from './http_errors';
 import { InviteService } from './invite_service';
-import { expectEveryFunction, requestTable, sentTo, signIn, withDemoServer, type ServiceRow } from './service_test_kit';
+import {
+  expectEveryFunction,
+  requestTable,
+  sentTo,
+  signIn,
+  withDemoServer,
+  type ServiceRow,
+} from './service_test_kit';
 
 withDemoServer();
 
@@ -40,7 +47,9 @@ const rows: ServiceRow[] = [
     check: (v, user) => {
       const list = invitationsOf(user);
       expect(mapv(v, 'invNum')).toBe(list.length);
-      expect(mapv(v, 'invGrantedNum')).toBe(list.filter((i) => i.status === 'exchanged' || i.status === 'exchangeable').length);
+      expect(mapv(v, 'invGrantedNum')).toBe(
+        list.filter((i) => i.status === 'exchanged' || i.status === 'exchangeable').length,
+      );
       expect(mapv(v, 'days')).toBe(DAYS_PER_INVITATION);
     },
   },
@@ -50,7 +59,9 @@ const rows: ServiceRow[] = [
     method: 'GET',
     path: '/web/client/invitation/listExchange',
     check: (v, user) => {
-      expect(asList(mapv(v, 'invitations')).map((i) => mapv(i, 'status'))).toEqual(invitationsOf(user).map((i) => i.status));
+      expect(asList(mapv(v, 'invitations')).map((i) => mapv(i, 'status'))).toEqual(
+        invitationsOf(user).map((i) => i.status),
+      );
       const open = invitationsOf(user).filter((i) => i.status === 'exchangeable').length;
       expect(mapv(v, 'exchangeLen')).toBe(open * DAYS_PER_INVITATION);
     },
@@ -104,7 +115,9 @@ describe('InviteService against the demo platform', () => {
     const open = invitationsOf(user).filter((i) => i.status === 'exchangeable').length;
     await InviteService.exchange();
     expect(mapv(await InviteService.getInvitation(), 'exchangeLen')).toBe(0);
-    expect(mapv(await InviteService.getInvitation(), 'exchangedLen', 0)).toBeGreaterThanOrEqual(open * DAYS_PER_INVITATION);
+    expect(mapv(await InviteService.getInvitation(), 'exchangedLen', 0)).toBeGreaterThanOrEqual(
+      open * DAYS_PER_INVITATION,
+    );
     const again: unknown = await InviteService.exchange().catch((e: unknown) => e);
     expect(isEnvelopeError(again) && again.code).toBe(1030);
     expect(toastStore.toast?.text).toBe('暂无可兑换时长');
@@ -130,7 +143,11 @@ describe('InviteService against the demo platform', () => {
 
   it('a failed count reaches the caller after the failure toast', async () => {
     signIn();
-    faults.inject({ method: 'GET', path: '/web/client/invitation/countPeople', fault: { kind: 'code', code: 500, msg: '服务繁忙' } });
+    faults.inject({
+      method: 'GET',
+      path: '/web/client/invitation/countPeople',
+      fault: { kind: 'code', code: 500, msg: '服务繁忙' },
+    });
     const error: unknown = await InviteService.invitation().catch((e: unknown) => e);
     expect(isEnvelopeError(error) && error.code).toBe(500);
     expect(toastStore.toast?.text).toBe('服务繁忙');

@@ -16,6 +16,9 @@ export class InviteService {
 
   /** The mini-program code (base64 PNG) of a page and scene; every share asks, so it is cached. */
   static getWechatCode(query: Record<string, unknown>): Promise<unknown> {
-    return IHttp.request('/auth/mini/getQrCode', { queryParameters: query, options: { extra: { cache: true } } });
+    return IHttp.request('/auth/mini/getQrCode', {
+      queryParameters: query,
+      options: { extra: { cache: true } },
+    });
   }
 }

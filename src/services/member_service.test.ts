@@ -5,13 +5,23 @@ import { isEnvelopeError } from './http_errors';
 import { MemberService } from './member_service';
 import { UserService } from './user_service';
 import { CourseService } from './course_service';
-import { expectEncodedPaths, expectEveryFunction, requestTable, sent, signIn, withDemoServer, type ServiceRow } from './service_test_kit';
+import {
+  expectEncodedPaths,
+  expectEveryFunction,
+  requestTable,
+  sent,
+  signIn,
+  withDemoServer,
+  type ServiceRow,
+} from './service_test_kit';
 
 withDemoServer();
 
 const year = VIP_PRODUCTS.find((p) => p.isDefault) ?? VIP_PRODUCTS[0];
 const svip = SVIP_PRODUCTS[0];
-const paidCourse = COURSES.find((c) => c.price > 0 && !c.stopSale && !courseStore.bought.get(1001)?.has(c.id));
+const paidCourse = COURSES.find(
+  (c) => c.price > 0 && !c.stopSale && !courseStore.bought.get(1001)?.has(c.id),
+);
 if (!year || !svip || !paidCourse) throw new Error('demo catalogue incomplete');
 
 function codes(v: unknown, key: string): unknown[] {
@@ -26,7 +36,6 @@ async function newOrder(id: number | string, body: Record<string, unknown>): Pro
 function lastOrderNo(): string {
   return courseStore.orders.at(-1)?.orderNo ?? '';
 }
-
 
 const rows: ServiceRow[] = [
   {
@@ -85,7 +94,8 @@ const rows: ServiceRow[] = [
   },
   {
     name: 'createOrder "vip" (plain path)',
-    call: () => MemberService.createOrder(year.id, { promoCode: '', productType: 'personal', orderTypeEnum: 'vip' }),
+    call: () =>
+      MemberService.createOrder(year.id, { promoCode: '', productType: 'personal', orderTypeEnum: 'vip' }),
     method: 'POST',
     flags: { load: true },
     path: `/pay/products/createOrder/${year.id}`,
@@ -99,12 +109,14 @@ const rows: ServiceRow[] = [
   },
   {
     name: 'createOrder "svip" (course path)',
-    call: () => MemberService.createOrder(svip.id, { promoCode: '', productType: 'svip', orderTypeEnum: 'svip' }),
+    call: () =>
+      MemberService.createOrder(svip.id, { promoCode: '', productType: 'svip', orderTypeEnum: 'svip' }),
     method: 'POST',
     flags: { load: true },
     path: `/pay/products/course/createOrder/${svip.id}`,
     body: { promoCode: '', productType: 'svip', orderTypeEnum: 'svip' },
-    check: (v) => expect(courseStore.orders.find((o) => o.orderNo === mapv(v, 'orderNo'))?.orderType).toBe('svip'),
+    check: (v) =>
+      expect(courseStore.orders.find((o) => o.orderNo === mapv(v, 'orderNo'))?.orderType).toBe('svip'),
   },
   {
     name: 'createOrder "course" (course path)',
@@ -113,11 +125,13 @@ const rows: ServiceRow[] = [
     flags: { load: true },
     path: `/pay/products/course/createOrder/${paidCourse.id}`,
     body: { productType: 'course', orderTypeEnum: 'course' },
-    check: (v) => expect(courseStore.orders.find((o) => o.orderNo === mapv(v, 'orderNo'))?.itemId).toBe(paidCourse.id),
+    check: (v) =>
+      expect(courseStore.orders.find((o) => o.orderNo === mapv(v, 'orderNo'))?.itemId).toBe(paidCourse.id),
   },
   {
     name: 'prepay "vip" with a money code',
-    call: () => MemberService.prepay(year.id, { promoCode: 'SAVE10', productType: 'personal', orderTypeEnum: 'vip' }),
+    call: () =>
+      MemberService.prepay(year.id, { promoCode: 'SAVE10', productType: 'personal', orderTypeEnum: 'vip' }),
     method: 'POST',
     path: `/pay/products/prepay/${year.id}`,
     body: { promoCode: 'SAVE10', productType: 'personal', orderTypeEnum: 'vip' },
@@ -198,9 +212,15 @@ describe('MemberService against the demo platform', () => {
     await expectEncodedPaths([
       [() => MemberService.productRights('1/2'), '/pay/products/icon/detailList/1%2F2'],
       [() => MemberService.getPromoList('?x'), '/pay/products/promo/%3Fx'],
-      [() => MemberService.createOrder('a/b', { orderTypeEnum: 'svip' }), '/pay/products/course/createOrder/a%2Fb'],
+      [
+        () => MemberService.createOrder('a/b', { orderTypeEnum: 'svip' }),
+        '/pay/products/course/createOrder/a%2Fb',
+      ],
       [() => MemberService.prepay('#1', { orderTypeEnum: 'vip' }), '/pay/products/prepay/%231'],
-      [() => MemberService.orderPay('K/1', { channel: 'ali/pay' }, 'svip'), '/pay/products/course/svip/pay/ali%2Fpay/K%2F1'],
+      [
+        () => MemberService.orderPay('K/1', { channel: 'ali/pay' }, 'svip'),
+        '/pay/products/course/svip/pay/ali%2Fpay/K%2F1',
+      ],
       [() => MemberService.orderPay('K?1', { channel: 'alipay' }, 'vip'), '/pay/products/appOrder/pay/K%3F1'],
     ]);
   });
@@ -213,24 +233,37 @@ describe('MemberService against the demo platform', () => {
 
   it('a promo code that does not apply is refused with the plain price as data', async () => {
     signIn();
-    const error: unknown = await MemberService.prepay(year.id, { promoCode: 'SVIP50', orderTypeEnum: 'vip' }).catch((e: unknown) => e);
+    const error: unknown = await MemberService.prepay(year.id, {
+      promoCode: 'SVIP50',
+      orderTypeEnum: 'vip',
+    }).catch((e: unknown) => e);
     expect(isEnvelopeError(error) && error.code).toBe(5001);
     expect(isEnvelopeError(error) && mapv(error.data, 'price')).toBe(year.currentPrice);
   });
 
-  it.each(['vip', 'team', 'personal'])('an order of type "%s" goes to the plain paths', async (orderTypeEnum) => {
-    signIn();
-    await MemberService.prepay(year.id, { orderTypeEnum });
-    await MemberService.createOrder(year.id, { orderTypeEnum });
-    expect(sent.map((s) => s.path)).toEqual([`/pay/products/prepay/${year.id}`, `/pay/products/createOrder/${year.id}`]);
-  });
+  it.each(['vip', 'team', 'personal'])(
+    'an order of type "%s" goes to the plain paths',
+    async (orderTypeEnum) => {
+      signIn();
+      await MemberService.prepay(year.id, { orderTypeEnum });
+      await MemberService.createOrder(year.id, { orderTypeEnum });
+      expect(sent.map((s) => s.path)).toEqual([
+        `/pay/products/prepay/${year.id}`,
+        `/pay/products/createOrder/${year.id}`,
+      ]);
+    },
+  );
 });
 
 describe('buying through the demo platform', () => {
   it('a membership bought with a time code extends the record, lists the order first and uses the code up', async () => {
     const user = signIn();
     const before = user.memberDateList.find((m) => m.type === 'vip')?.date ?? '';
-    const orderNo = await newOrder(year.id, { promoCode: 'PLUS7', productType: 'personal', orderTypeEnum: 'vip' });
+    const orderNo = await newOrder(year.id, {
+      promoCode: 'PLUS7',
+      productType: 'personal',
+      orderTypeEnum: 'vip',
+    });
     await MemberService.orderPay(orderNo, { channel: 'wechatpay' }, 'vip');
     const record = await UserService.getUserInfo();
     expect(mapv(record, 'role')).toBe('vip_user');
@@ -247,7 +280,9 @@ describe('buying through the demo platform', () => {
     signIn();
     const orderNo = await newOrder(year.id, { orderTypeEnum: 'vip' });
     await MemberService.orderPay(orderNo, { channel: 'alipay' }, 'vip');
-    const error: unknown = await MemberService.orderPay(orderNo, { channel: 'alipay' }, 'vip').catch((e: unknown) => e);
+    const error: unknown = await MemberService.orderPay(orderNo, { channel: 'alipay' }, 'vip').catch(
+      (e: unknown) => e,
+    );
     expect(isEnvelopeError(error) && error.code).toBe(5006);
   });
 

@@ -32,19 +32,27 @@ export class MemberService {
   }
 
   static getDouble11Time(): Promise<unknown> {
-    return IHttp.request('/pay/products/getDouble11Time', { warnMsg: null, options: { extra: { warn: false } } });
+    return IHttp.request('/pay/products/getDouble11Time', {
+      warnMsg: null,
+      options: { extra: { warn: false } },
+    });
   }
 
   /** The user's promo codes for a product, or for the super membership when the id is null. */
   static getPromoList(productId: Id | null): Promise<unknown> {
     // Promo codes belong to a user: signed out there is nothing to ask.
     if (AppConfig.token === '') return Promise.resolve(null);
-    const path = productId === null ? '/pay/products/course/promo' : `/pay/products/promo/${pathId(productId)}`;
+    const path =
+      productId === null ? '/pay/products/course/promo' : `/pay/products/promo/${pathId(productId)}`;
     return IHttp.request(path, { warnMsg: null });
   }
 
   static createOrder(productId: Id, order: Body): Promise<unknown> {
-    return IHttp.request(orderPath('createOrder', productId, order), { method: 'POST', data: order, load: true });
+    return IHttp.request(orderPath('createOrder', productId, order), {
+      method: 'POST',
+      data: order,
+      load: true,
+    });
   }
 
   /** The price of a product with the order's promo code applied. */

@@ -61,7 +61,9 @@ const rows: ServiceRow[] = [
     check: (v, u) => {
       const system = messagesOf(u).filter((m) => m.messageCategory === 'system');
       expect(mapv(v, 'total')).toBe(system.length);
-      expect(asList(mapv(v, 'records')).map((r) => mapv(r, 'id'))).toEqual(system.slice(20, 40).map((m) => m.id));
+      expect(asList(mapv(v, 'records')).map((r) => mapv(r, 'id'))).toEqual(
+        system.slice(20, 40).map((m) => m.id),
+      );
     },
   },
   {
@@ -115,7 +117,10 @@ const rows: ServiceRow[] = [
     path: '/message/feedback',
     rawBody: 'multipart',
     flags: { load: true, forceLogin: false, msg: '反馈成功' },
-    check: (_v, u) => expect(feedbackReceived()).toEqual([{ userId: u.id, address: 'me@example.com', description: '建议', files: [] }]),
+    check: (_v, u) =>
+      expect(feedbackReceived()).toEqual([
+        { userId: u.id, address: 'me@example.com', description: '建议', files: [] },
+      ]),
   },
   {
     name: 'getWechatQr',

@@ -14,7 +14,11 @@ export class MessageService {
 
   /** A page of messages (`total`, `records`); quiet, and no sign-in page on 401. */
   static userMessages(query: Record<string, unknown>): Promise<unknown> {
-    return IHttp.request('/message/user/messages', { queryParameters: query, forceLogin: false, warnMsg: null });
+    return IHttp.request('/message/user/messages', {
+      queryParameters: query,
+      forceLogin: false,
+      warnMsg: null,
+    });
   }
 
   static messageDetail(id: Id): Promise<unknown> {

@@ -221,7 +221,8 @@ async function runRow(row: ServiceRow<DemoUser | null>, user: DemoUser | null): 
   if (row.rawBody === 'multipart') expect(req.contentType).toMatch(/^multipart\/form-data; boundary=/);
   else if (row.rawBody !== undefined) expect(await req.body).toBe(row.rawBody);
   else expect(await bodyJson(req)).toEqual(row.body);
-  if (row.pattern !== undefined) expect(requestLog.entries.map((e) => `${e.method} ${e.path}`)).toEqual([`${row.method} ${row.pattern}`]);
+  if (row.pattern !== undefined)
+    expect(requestLog.entries.map((e) => `${e.method} ${e.path}`)).toEqual([`${row.method} ${row.pattern}`]);
   const flags = { ...DEFAULT_FLAGS, ...row.flags };
   expect(flagsSentTo(path)).toEqual(flags);
   // The client shows the success toast, and nothing else on success.
@@ -238,10 +239,13 @@ export function requestTable(rows: readonly ServiceRow[], role: string): void;
 export function requestTable(rows: readonly ServiceRow<DemoUser | null>[]): void;
 export function requestTable(rows: readonly ServiceRow<never>[], role?: string): void {
   // Every row came in through one of the signatures above: its user is as the row expects.
-  it.each(rows as readonly ServiceRow<DemoUser | null>[])('$name sends $method $path and answers the data', async (row) => {
-    const as = row.role ?? role;
-    await runRow(row, as === undefined ? null : signIn(as));
-  });
+  it.each(rows as readonly ServiceRow<DemoUser | null>[])(
+    '$name sends $method $path and answers the data',
+    async (row) => {
+      const as = row.role ?? role;
+      await runRow(row, as === undefined ? null : signIn(as));
+    },
+  );
 }
 
 /** The functions of a service class, static methods and function properties alike. */
@@ -252,13 +256,19 @@ export function functionsOf(service: object): string[] {
 }
 
 /** Every function of the service has a row, or is named as tested on its own. */
-export function expectEveryFunction(service: object, rows: readonly { name: string }[], testedApart: readonly string[] = []): void {
+export function expectEveryFunction(
+  service: object,
+  rows: readonly { name: string }[],
+  testedApart: readonly string[] = [],
+): void {
   const covered = new Set([...rows.map((r) => r.name.split(' ')[0] ?? ''), ...testedApart]);
   expect(functionsOf(service)).toEqual([...covered].sort());
 }
 
 /** Each call puts its ids into the path encoded: the path as sent. */
-export async function expectEncodedPaths(cases: readonly [call: () => Promise<unknown>, path: string][]): Promise<void> {
+export async function expectEncodedPaths(
+  cases: readonly [call: () => Promise<unknown>, path: string][],
+): Promise<void> {
   for (const [call, path] of cases) {
     forgetSoFar();
     await call().catch(() => undefined);
@@ -273,7 +283,9 @@ export async function expectEncodedPaths(cases: readonly [call: () => Promise<un
 export async function runtimeForms(): Promise<{ File: typeof File }> {
   const boundary = 'probe';
   const body = `--${boundary}\r\nContent-Disposition: form-data; name="f"; filename="f.txt"\r\nContent-Type: text/plain\r\n\r\nf\r\n--${boundary}--\r\n`;
-  const probe = await new Response(body, { headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` } }).formData();
+  const probe = await new Response(body, {
+    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+  }).formData();
   const part = probe.get('f');
   if (part === null || typeof part === 'string') throw new Error('the runtime made no file part');
   const RuntimeFile = part.constructor as typeof File;

@@ -85,7 +85,9 @@ const rows: ServiceRow[] = [
       ['tags', 'scene-summary'],
     ],
     check: (v) => {
-      const expected = RESOURCES.filter((r) => r.type === 'template' && ['1', '2'].includes(r.groupId) && r.tags.includes('scene-summary'));
+      const expected = RESOURCES.filter(
+        (r) => r.type === 'template' && ['1', '2'].includes(r.groupId) && r.tags.includes('scene-summary'),
+      );
       expect(mapv(v, 'total')).toBe(expected.length);
       const records = asList(mapv(v, 'records'));
       expect(records).toHaveLength(20);
@@ -199,7 +201,8 @@ const rows: ServiceRow[] = [
   },
   {
     name: 'getThematicResources',
-    call: () => SourceService.getThematicResources({ start: 0, size: 20, group: 'all', type: 'template', id: 91 }),
+    call: () =>
+      SourceService.getThematicResources({ start: 0, size: 20, group: 'all', type: 'template', id: 91 }),
     method: 'POST',
     path: '/resources/resources/getThematicResources/91',
     pattern: '/resources/resources/getThematicResources/:id',
@@ -234,7 +237,8 @@ const rows: ServiceRow[] = [
     flags: { load: true },
     path: '/resources/resources/listLimitFreeResource',
     check: (v) => {
-      for (const e of asList(v)) expect(topicById(mapv(e, 'subjectTopicsId', 0))?.contentType).toBe(mapv(e, 'contentType'));
+      for (const e of asList(v))
+        expect(topicById(mapv(e, 'subjectTopicsId', 0))?.contentType).toBe(mapv(e, 'contentType'));
       expect(asList(v).length).toBeGreaterThan(1);
     },
   },
@@ -340,7 +344,10 @@ describe('SourceService requests', () => {
     await expectEncodedPaths([
       [() => SourceService.topic('1/2'), '/web/special/1%2F2'],
       [() => SourceService.topicSourcesList({ id: '4?x' }), '/web/resources/special/list/4%3Fx'],
-      [() => SourceService.getThematicResources({ id: '../91' }), '/resources/resources/getThematicResources/..%2F91'],
+      [
+        () => SourceService.getThematicResources({ id: '../91' }),
+        '/resources/resources/getThematicResources/..%2F91',
+      ],
       [() => SourceService.toggleFavorite('1/2', true), '/resources/resources/favorite/1%2F2'],
       [() => SourceService.toggleFavorite('#3', false), '/resources/resources/favorite/%233'],
       [() => SourceService.getDetailsById('a&b=c'), '/web/designer/getDetailsById'],
@@ -352,7 +359,15 @@ describe('SourceService requests', () => {
 
 describe('sourceSearch and its stored copy', () => {
   it('stores the first page with LocalCache.cache and answers it with LocalCache.use, sending nothing', async () => {
-    const query = { start: 0, size: 20, group: 'all', type: 'theme', keywords: null, filters: null, tags: null };
+    const query = {
+      start: 0,
+      size: 20,
+      group: 'all',
+      type: 'theme',
+      keywords: null,
+      filters: null,
+      tags: null,
+    };
     const live = await SourceService.sourceSearch(query, LocalCache.cache);
     forgetSoFar();
     const stored = await SourceService.sourceSearch(query, LocalCache.use);
@@ -371,15 +386,31 @@ describe('hotSearch', () => {
 
 describe('tags', () => {
   it('returns an answer without authList unchanged', async () => {
-    const data = { groupList: [{ translate: '风格', tagsList: [{ title: 'style-tech', translate: '科技' }] }] };
-    faults.inject({ method: 'GET', path: '/resources/resources/getAllTags', fault: { kind: 'envelope', body: { code: 0, data } }, times: 1 });
+    const data = {
+      groupList: [{ translate: '风格', tagsList: [{ title: 'style-tech', translate: '科技' }] }],
+    };
+    faults.inject({
+      method: 'GET',
+      path: '/resources/resources/getAllTags',
+      fault: { kind: 'envelope', body: { code: 0, data } },
+      times: 1,
+    });
     expect(await SourceService.tags('theme')).toEqual(data);
   });
 
   it('skips authList items that are no maps', async () => {
     const data = { authList: [{ key: '1', value: '免费' }, 'odd', null] };
-    faults.inject({ method: 'GET', path: '/resources/resources/getAllTags', fault: { kind: 'envelope', body: { code: 0, data } }, times: 1 });
-    expect(asMap(await SourceService.tags('theme')).authList).toEqual([{ key: '1', value: '免费', title: '1', translate: '免费' }, 'odd', null]);
+    faults.inject({
+      method: 'GET',
+      path: '/resources/resources/getAllTags',
+      fault: { kind: 'envelope', body: { code: 0, data } },
+      times: 1,
+    });
+    expect(asMap(await SourceService.tags('theme')).authList).toEqual([
+      { key: '1', value: '免费', title: '1', translate: '免费' },
+      'odd',
+      null,
+    ]);
   });
 });
 
@@ -417,7 +448,12 @@ describe('toggleFavorite', () => {
 
   it('a failed removal toasts and reaches the caller', async () => {
     signIn('normal');
-    faults.inject({ method: 'DELETE', path: '/resources/resources/favorite/:id', fault: { kind: 'code', code: 500, msg: '服务繁忙' }, times: 1 });
+    faults.inject({
+      method: 'DELETE',
+      path: '/resources/resources/favorite/:id',
+      fault: { kind: 'code', code: 500, msg: '服务繁忙' },
+      times: 1,
+    });
     const e: unknown = await SourceService.toggleFavorite('10007', true).catch((x: unknown) => x);
     expect(isEnvelopeError(e) && e.code).toBe(500);
     expect(toastStore.toast?.text).toBe('服务繁忙');
@@ -427,13 +463,24 @@ describe('toggleFavorite', () => {
 describe('myfavorite', () => {
   it('with no network shows the failure bar and answers the empty page', async () => {
     signIn('normal');
-    faults.inject({ method: 'GET', path: '/resources/resources/myfavorite', fault: { kind: 'drop' }, times: 1 });
-    await expect(SourceService.myfavorite({ start: 0, size: 20 })).resolves.toEqual({ total: 0, records: [] });
+    faults.inject({
+      method: 'GET',
+      path: '/resources/resources/myfavorite',
+      fault: { kind: 'drop' },
+      times: 1,
+    });
+    await expect(SourceService.myfavorite({ start: 0, size: 20 })).resolves.toEqual({
+      total: 0,
+      records: [],
+    });
     expect(toastStore.snack?.text).toContain('连接服务器失败');
   });
 
   it('signed out answers the empty page, and the client asks for a sign-in', async () => {
-    await expect(SourceService.myfavorite({ start: 0, size: 20 })).resolves.toEqual({ total: 0, records: [] });
+    await expect(SourceService.myfavorite({ start: 0, size: 20 })).resolves.toEqual({
+      total: 0,
+      records: [],
+    });
     await Promise.resolve();
     expect(namedPushes()).toEqual(['/Login']);
   });
@@ -443,7 +490,11 @@ describe('mydownload', () => {
   it('on 511 shows the membership dialog once, then answers the empty page with the code', async () => {
     signIn('normal');
     const asked = answerConfirm(false);
-    await expect(SourceService.mydownload({ start: 0, size: 20 })).resolves.toEqual({ total: 0, records: [], code: 511 });
+    await expect(SourceService.mydownload({ start: 0, size: 20 })).resolves.toEqual({
+      total: 0,
+      records: [],
+      code: 511,
+    });
     expect(asked).toEqual([
       { title: '升级会员', content: '下载记录为会员权益所有，你可以先升级会员', okText: '升级' },
     ]);
@@ -466,14 +517,22 @@ describe('mydownload', () => {
     signIn('trial_user');
     const asked = answerConfirm(true);
     faults.inject({ method: 'GET', path: '/resources/resources/mydownload', fault, times: 1 });
-    await expect(SourceService.mydownload({ start: 0, size: 20 })).resolves.toEqual({ total: 0, records: [], code });
+    await expect(SourceService.mydownload({ start: 0, size: 20 })).resolves.toEqual({
+      total: 0,
+      records: [],
+      code,
+    });
     expect(asked).toHaveLength(0);
   });
 
   it('never raises, even when the dialog fails', async () => {
     signIn('normal');
     bindLate('confirm', () => Promise.reject(new Error('no dialog layer')));
-    await expect(SourceService.mydownload({ start: 0, size: 20 })).resolves.toEqual({ total: 0, records: [], code: 511 });
+    await expect(SourceService.mydownload({ start: 0, size: 20 })).resolves.toEqual({
+      total: 0,
+      records: [],
+      code: 511,
+    });
   });
 });
 
@@ -489,11 +548,19 @@ describe('flows through the demo store', () => {
   });
 
   it('paging the catalog ends with an empty page past the total', async () => {
-    const first = await SourceService.sourceSearch({ start: 0, size: 20, group: 'all', type: 'smartdiagram' });
+    const first = await SourceService.sourceSearch({
+      start: 0,
+      size: 20,
+      group: 'all',
+      type: 'smartdiagram',
+    });
     const total = mapv(first, 'total', 0);
     const seen = new Set(ids(first));
     for (let start = 20; start <= total; start += 20) {
-      for (const id of ids(await SourceService.sourceSearch({ start, size: 20, group: 'all', type: 'smartdiagram' }))) seen.add(id);
+      for (const id of ids(
+        await SourceService.sourceSearch({ start, size: 20, group: 'all', type: 'smartdiagram' }),
+      ))
+        seen.add(id);
     }
     expect(seen.size).toBe(total);
     expect(total).toBe(RESOURCES.filter((r) => r.type === 'smartdiagram').length);
@@ -502,7 +569,13 @@ describe('flows through the demo store', () => {
   it('recommendations read the repeated tag parameter', async () => {
     const r = resourceById(10010);
     if (!r) throw new Error('seed lost');
-    const page = await SourceService.sourceSearch({ start: 0, size: 7, group: 'all', type: 'template', tag: r.tags });
+    const page = await SourceService.sourceSearch({
+      start: 0,
+      size: 7,
+      group: 'all',
+      type: 'template',
+      tag: r.tags,
+    });
     expect(sent[0]?.query.filter(([k]) => k === 'tag').map(([, v]) => v)).toEqual(r.tags);
     const records = asList(mapv(page, 'records'));
     expect(records).toHaveLength(7);

@@ -101,7 +101,10 @@ export class SourceService {
   }
 
   static readonly getThematicResources = (map: Query): Promise<unknown> =>
-    IHttp.request(`/resources/resources/getThematicResources/${pathId(map.id)}`, { method: 'POST', data: map });
+    IHttp.request(`/resources/resources/getThematicResources/${pathId(map.id)}`, {
+      method: 'POST',
+      data: map,
+    });
 
   static getLimitedFreeTime(query: Query): Promise<unknown> {
     return IHttp.request('/resources/resources/getLimitedFreeTime', { queryParameters: query });
@@ -134,7 +137,8 @@ export class SourceService {
     try {
       return await IHttp.request(favoritePath(id), { msg: intl().favoriteSuccess, warnMsg: null });
     } catch (e) {
-      if (isEnvelopeError(e) && e.code === FAVORITE_LIMIT) fireAndForget(late.favoriteLimitDialog(), 'favorite limit');
+      if (isEnvelopeError(e) && e.code === FAVORITE_LIMIT)
+        fireAndForget(late.favoriteLimitDialog(), 'favorite limit');
       return null;
     }
   }
@@ -151,7 +155,10 @@ export class SourceService {
   /** Never raises: a failure is an empty page carrying its code, so the list can tell a 511. */
   static readonly mydownload = async (query: Query): Promise<unknown> => {
     try {
-      return await IHttp.request('/resources/resources/mydownload', { queryParameters: query, warnMsg: null });
+      return await IHttp.request('/resources/resources/mydownload', {
+        queryParameters: query,
+        warnMsg: null,
+      });
     } catch (e) {
       const code = isEnvelopeError(e) ? e.code : null;
       if (code === DOWNLOADS_NEED_MEMBER) {

@@ -31,7 +31,6 @@ function byId(id: number): DemoUser {
   return u;
 }
 
-
 const rows: ServiceRow<DemoUser | null>[] = [
   {
     name: 'getUserInfo',
@@ -124,7 +123,8 @@ const rows: ServiceRow<DemoUser | null>[] = [
       accounts.sendCode('signUp', '+86-13900000009');
       return undefined;
     },
-    call: () => UserService.signUp({ name: '+86-13900000009', code: '123456', password: 'abc123', type: 'phone' }),
+    call: () =>
+      UserService.signUp({ name: '+86-13900000009', code: '123456', password: 'abc123', type: 'phone' }),
     method: 'POST',
     flags: { load: true },
     path: '/auth/register2',
@@ -162,7 +162,8 @@ const rows: ServiceRow<DemoUser | null>[] = [
       accounts.markResetProof('+86-13800000005');
       return undefined;
     },
-    call: () => UserService.updatePwd2Confirm({ name: '+86-13800000005', oncePwd: 'fresh77', twicePwd: 'fresh77' }),
+    call: () =>
+      UserService.updatePwd2Confirm({ name: '+86-13800000005', oncePwd: 'fresh77', twicePwd: 'fresh77' }),
     method: 'POST',
     flags: { load: true, msg: '密码设置成功' },
     path: '/auth/user/updatePwd2Confirm',
@@ -208,7 +209,8 @@ const rows: ServiceRow<DemoUser | null>[] = [
     flags: { load: true, msg: '发送成功' },
     path: '/message/sms/code/bind/new',
     body: { name: '+86-13900000010', type: 'phone', ...captcha },
-    check: (_v, u) => expect(accounts.takeCode('bindNew', `u${u?.id ?? 0}|+86-13900000010`, '123456')).toBe(true),
+    check: (_v, u) =>
+      expect(accounts.takeCode('bindNew', `u${u?.id ?? 0}|+86-13900000010`, '123456')).toBe(true),
   },
   {
     name: 'veriBinding',
@@ -434,12 +436,15 @@ describe('UserService success toasts follow the language', () => {
     { locale: 'en', login: 'Login successfully', deleted: '注销成功' },
   ];
 
-  it.each(locales)('in $locale the sign-in says "$login" and the deletion "$deleted"', async ({ locale, login, deleted }) => {
-    Global.intl = lookupAppLocalizations(locale);
-    await UserService.loginAccount({ accountName: '+86-13800000001', password: DEMO_PASSWORD });
-    expect(toastStore.toast?.text).toBe(login);
-    signIn();
-    await UserService.logout();
-    expect(toastStore.toast?.text).toBe(deleted);
-  });
+  it.each(locales)(
+    'in $locale the sign-in says "$login" and the deletion "$deleted"',
+    async ({ locale, login, deleted }) => {
+      Global.intl = lookupAppLocalizations(locale);
+      await UserService.loginAccount({ accountName: '+86-13800000001', password: DEMO_PASSWORD });
+      expect(toastStore.toast?.text).toBe(login);
+      signIn();
+      await UserService.logout();
+      expect(toastStore.toast?.text).toBe(deleted);
+    },
+  );
 });

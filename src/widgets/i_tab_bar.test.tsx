@@ -102,9 +102,24 @@ describe('the ITabBar indicator', () => {
 
 describe('indicatorBarRect', () => {
   it.each([
-    ['a label wider than the bar', { x: 10, y: 5 }, { width: 60, height: 46 }, 24, { left: 28, top: 44, width: 24, height: 2 }],
-    ['a bar wider than the label overhangs both sides', { x: 10, y: 5 }, { width: 16, height: 46 }, 24, { left: 6, top: 44, width: 24, height: 2 }],
-  ])('centres the bar on the bottom edge for %s, leaving out the box top', (_, offset, size, weight, rect) => {
-    expect(indicatorBarRect(offset, size, 2, weight)).toEqual(rect);
-  });
+    [
+      'a label wider than the bar',
+      { x: 10, y: 5 },
+      { width: 60, height: 46 },
+      24,
+      { left: 28, top: 44, width: 24, height: 2 },
+    ],
+    [
+      'a bar wider than the label overhangs both sides',
+      { x: 10, y: 5 },
+      { width: 16, height: 46 },
+      24,
+      { left: 6, top: 44, width: 24, height: 2 },
+    ],
+  ])(
+    'centres the bar on the bottom edge for %s, leaving out the box top',
+    (_, offset, size, weight, rect) => {
+      expect(indicatorBarRect(offset, size, 2, weight)).toEqual(rect);
+    },
+  );
 });

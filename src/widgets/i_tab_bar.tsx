@@ -158,11 +158,7 @@ export const ITabBar = observer(function ITabBar<K>({
   }, [place]);
 
   return (
-    <div
-      ref={strip}
-      className={`k-tabbar${isScrollable ? ' k-tabbar--scrollable' : ''}`}
-      role="tablist"
-    >
+    <div ref={strip} className={`k-tabbar${isScrollable ? ' k-tabbar--scrollable' : ''}`} role="tablist">
       <div className="k-tabbar__track">
         {tabs.map((t, i) => {
           const on = i === selected;
@@ -200,7 +196,10 @@ export const ITabBar = observer(function ITabBar<K>({
           <span
             className={`k-tabbar__bar${bar.placed ? ' k-tabbar__bar--placed' : ''}`}
             aria-hidden="true"
-            style={{ ...barStyle(lineColor, INDICATOR_THICKNESS, weight), transform: `translateX(${bar.left}px)` }}
+            style={{
+              ...barStyle(lineColor, INDICATOR_THICKNESS, weight),
+              transform: `translateX(${bar.left}px)`,
+            }}
           />
         )}
       </div>

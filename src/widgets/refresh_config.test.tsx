@@ -53,12 +53,17 @@ describe('refresherContent', () => {
     ['refreshing', '下拉刷新', '正在刷新…', true],
     ['completed', '下拉刷新', '刷新完成', false],
     ['failed', '下拉刷新', '刷新失败', false],
-  ] as const)('in the %s phase shows "%s" while pulling, "%s" once let go', (phase, pulling, refreshing, spinner) => {
-    expect(refresherContent(phase)).toEqual({ pullingText: pulling, refreshingText: refreshing, spinner });
-  });
+  ] as const)(
+    'in the %s phase shows "%s" while pulling, "%s" once let go',
+    (phase, pulling, refreshing, spinner) => {
+      expect(refresherContent(phase)).toEqual({ pullingText: pulling, refreshingText: refreshing, spinner });
+    },
+  );
 
   it('takes its words from the given locale', () => {
-    expect(refresherContent('release', refreshHeaderTexts(AppLocalizationsEn)).pullingText).toBe('Release to refresh');
+    expect(refresherContent('release', refreshHeaderTexts(AppLocalizationsEn)).pullingText).toBe(
+      'Release to refresh',
+    );
   });
 });
 

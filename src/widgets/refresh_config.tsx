@@ -40,7 +40,10 @@ export interface RefresherContent {
 }
 
 /** What the header shows in a phase; the end states show their word without the spinner. */
-export function refresherContent(phase: RefreshPhase, texts: RefreshHeaderTexts = refreshHeaderTexts()): RefresherContent {
+export function refresherContent(
+  phase: RefreshPhase,
+  texts: RefreshHeaderTexts = refreshHeaderTexts(),
+): RefresherContent {
   const holding = phase === 'completed' || phase === 'failed';
   return {
     pullingText: phase === 'release' ? texts.release : texts.pull,

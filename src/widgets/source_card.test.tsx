@@ -145,7 +145,10 @@ describe('SourceItem pictures', () => {
   });
 
   const pictures = (): string[] =>
-    Array.from(screen.getByTestId('source_card').querySelectorAll('img'), (img) => img.getAttribute('src') ?? '');
+    Array.from(
+      screen.getByTestId('source_card').querySelectorAll('img'),
+      (img) => img.getAttribute('src') ?? '',
+    );
 
   it.each([
     ['a card in a plain list waits to be near the view', false, []],

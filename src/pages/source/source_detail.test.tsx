@@ -15,7 +15,8 @@ import { demoUser, installCatalogBed, resourceWhere, signInAs } from './source_d
 const factory: RouteFactory = (settings) => ({
   kind: 'page',
   settings,
-  build: () => (settings.name === '/SourceDetail' ? <SourceDetail /> : <p>{`page ${String(settings.name)}`}</p>),
+  build: () =>
+    settings.name === '/SourceDetail' ? <SourceDetail /> : <p>{`page ${String(settings.name)}`}</p>,
 });
 
 async function settle(): Promise<void> {
@@ -81,7 +82,10 @@ describe('SourceDetail', () => {
     const pages = await screen.findAllByTestId('source_detail.page');
     expect(pages).toHaveLength(r.pages);
     fireEvent.click(pages[2] as HTMLElement);
-    expect(top()).toMatchObject({ name: '/SourcePlay', arguments: { index: 2, horizontal: true, hideActions: false } });
+    expect(top()).toMatchObject({
+      name: '/SourcePlay',
+      arguments: { index: 2, horizontal: true, hideActions: false },
+    });
     act(() => {
       nav.pop();
     });
@@ -144,7 +148,12 @@ describe('SourceDetail', () => {
   });
 
   it('keeps the heading when there is nothing to recommend', async () => {
-    faults.inject({ method: 'GET', path: '/resources/resources/list', fault: { kind: 'code', code: 500 }, times: 1 });
+    faults.inject({
+      method: 'GET',
+      path: '/resources/resources/list',
+      fault: { kind: 'code', code: 500 },
+      times: 1,
+    });
     await open(10001);
     await screen.findAllByTestId('source_detail.page');
     expect(screen.getByRole('heading', { name: '为你推荐' })).toBeInTheDocument();
@@ -159,7 +168,10 @@ describe('SourceDetail', () => {
     faults.inject({
       method: 'GET',
       path: '/resources/resources/id',
-      fault: { kind: 'envelope', body: { code: 0, msg: 'success', data: { id: '10001', type: 'template', gallery } } },
+      fault: {
+        kind: 'envelope',
+        body: { code: 0, msg: 'success', data: { id: '10001', type: 'template', gallery } },
+      },
       times: 1,
     });
     await open('10001');
@@ -171,6 +183,9 @@ describe('SourceDetail', () => {
   it('opens the copyright statement on the web site', async () => {
     await open(10001);
     fireEvent.click(await screen.findByTestId('source_detail.copyright'));
-    expect(top()).toEqual({ name: '/ViewWeb', arguments: { url: 'https://h5.example/legal/copyright', title: '版权声明' } });
+    expect(top()).toEqual({
+      name: '/ViewWeb',
+      arguments: { url: 'https://h5.example/legal/copyright', title: '版权声明' },
+    });
   });
 });

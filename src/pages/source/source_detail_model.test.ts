@@ -31,7 +31,10 @@ installCatalogBed();
 const DOWN = '/resources/resources/down/:id';
 
 /** The effects with every call written down; the picker's callback is kept for the test to answer. */
-function harness(user: DemoUser | null = null, size: PictureSize | null | 'never' = { width: 1600, height: 900 }) {
+function harness(
+  user: DemoUser | null = null,
+  size: PictureSize | null | 'never' = { width: 1600, height: 900 },
+) {
   const seen = {
     picks: [] as FileVariant[][],
     notices: [] as string[],

@@ -1,6 +1,15 @@
 import { IonContent, IonInfiniteScroll } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { Virtualizer } from 'virtua';
 import { intl } from '../../l10n';
 import { fireAndForget } from '../../platform/debug';
@@ -158,7 +167,8 @@ export const SourceList = observer(function SourceList(props: SourceListProps) {
     if (!idle || rows === 0 || !el) return;
     // After the frame, once the new cards have their size; a box not laid out tells nothing.
     const frame = requestAnimationFrame(() => {
-      if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight + 1) fireAndForget(model.loadMore(), 'fill the list');
+      if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight + 1)
+        fireAndForget(model.loadMore(), 'fill the list');
     });
     return () => {
       cancelAnimationFrame(frame);

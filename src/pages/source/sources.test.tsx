@@ -26,7 +26,12 @@ function listQueries(path = LIST): Record<string, string | string[]>[] {
 
 /** Every list answers three cards, so that jsdom (which lays nothing out) never pages on its own. */
 function shortLists(path = LIST): void {
-  const records = [1, 2, 3].map((i) => ({ id: 90000 + i, type: 'template', title: `资源${i}`, thumbnail: '' }));
+  const records = [1, 2, 3].map((i) => ({
+    id: 90000 + i,
+    type: 'template',
+    title: `资源${i}`,
+    thumbnail: '',
+  }));
   faults.inject({
     method: 'GET',
     path,
@@ -75,7 +80,11 @@ describe('Sources', () => {
     expect(selectedTab()).toBe('主题');
     // The tab change that follows the map does not clear what the map set.
     await screen.findAllByTestId('source_card');
-    expect(listQueries().filter((q) => q.type === 'theme').map((q) => q.keywords)).toEqual(['国潮']);
+    expect(
+      listQueries()
+        .filter((q) => q.type === 'theme')
+        .map((q) => q.keywords),
+    ).toEqual(['国潮']);
   });
 
   it('clears keywords, filters and tags when the user picks another type', async () => {
