@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_WEIBO_REDIRECT_URL?: string;
   readonly VITE_APP_ID?: string;
   readonly VITE_APPLE_SERVICE_ID?: string;
+  readonly VITE_WECHAT_PAY_HOST?: string;
   readonly VITE_CUSTOMER_SERVICE_URL?: string;
   readonly VITE_CUSTOMER_SERVICE_ACCESS_ID?: string;
 }
