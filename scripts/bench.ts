@@ -4,7 +4,7 @@
  * Prints one line per figure. Not part of `npm test`: it builds twice and drives a browser.
  */
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -31,6 +31,10 @@ const SCROLL_SECONDS = 3;
 const ROOT_PAGE = '[data-testid="root_page"]';
 /** The home feed: the first tab's view. */
 const HOME_FEED = '[data-testid="root_page.pane.0"] [data-testid="home"]';
+/** BENCH_ONLY=list measures only the list; BENCH_TRACE=<file> records a CDP trace of the first flings. */
+const ONLY_LIST = process.env.BENCH_ONLY === 'list';
+const TRACE_FILE = process.env.BENCH_TRACE;
+
 const CATALOG_TAB = '[data-testid="root_page.tab.1"]';
 const SOURCE_LIST = '[data-testid="source_list"]';
 const SOURCE_CARD = '[data-testid="source_card"]';
@@ -42,9 +46,12 @@ function line(label: string, value: string, budget?: string, within?: boolean): 
 
 function run(args: readonly string[], env: Record<string, string>): Promise<void> {
   return new Promise((done, fail) => {
+    // Vite's module runner that runs this script sets NODE_ENV=development; a build that inherits
+    // it bundles React's development build, so vite is left to choose for itself.
+    const { NODE_ENV: _runner, ...inherited } = process.env;
     const child = spawn('npx', ['vite', ...args], {
       cwd: ROOT,
-      env: { ...process.env, ...env },
+      env: { ...inherited, ...env },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     child.on('error', fail);
@@ -274,6 +281,21 @@ async function listScroll(browser: Browser, origin: string): Promise<ScrollFigur
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (TRACE_FILE !== undefined) {
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReturnAsStream',
+      traceConfig: {
+        includedCategories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'v8.execute',
+          'disabled-by-default-v8.cpu_profiler',
+          'blink.user_timing',
+        ],
+      },
+    });
+  }
   const figures = await page.evaluate(
     async ([sel, speed, seconds, over]) => {
       const host = document.querySelector(sel) as unknown as
@@ -313,6 +335,7 @@ async function listScroll(browser: Browser, origin: string): Promise<ScrollFigur
         frames: deltas.length,
       });
       const first = stats(await flings());
+      performance.mark('bench:first-done');
       // The same flings again: the pictures have been fetched, so what is left is the list's own cost
       // (the demo platform answers every new picture in this page, which a real server does not).
       const again = stats(await flings());
@@ -321,6 +344,23 @@ async function listScroll(browser: Browser, origin: string): Promise<ScrollFigur
     },
     [SOURCE_LIST, SCROLL_PX_PER_S, SCROLL_SECONDS, BUDGET_FRAME_MS] as const,
   );
+  if (TRACE_FILE !== undefined) {
+    const done = new Promise<string>((ready) => {
+      cdp.once('Tracing.tracingComplete', (e) => {
+        ready(e.stream ?? '');
+      });
+    });
+    await cdp.send('Tracing.end');
+    const stream = await done;
+    const chunks: string[] = [];
+    for (;;) {
+      const part = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
+      chunks.push(part.base64Encoded === true ? Buffer.from(part.data, 'base64').toString() : part.data);
+      if (part.eof) break;
+    }
+    await cdp.send('IO.close', { handle: stream });
+    writeFileSync(TRACE_FILE, chunks.join(''));
+  }
   await page.context().close();
   return { cards, ...figures };
 }
@@ -332,13 +372,15 @@ function median(values: readonly number[]): number {
 }
 
 async function main(): Promise<void> {
-  const first = await firstScreenKb();
-  line(
-    `first screen JavaScript, production build (${first.files} chunks, gzip)`,
-    `${first.kb.toFixed(1)} kB`,
-    `${BUDGET_FIRST_SCREEN_KB} kB`,
-    first.kb <= BUDGET_FIRST_SCREEN_KB,
-  );
+  if (!ONLY_LIST) {
+    const first = await firstScreenKb();
+    line(
+      `first screen JavaScript, production build (${first.files} chunks, gzip)`,
+      `${first.kb.toFixed(1)} kB`,
+      `${BUDGET_FIRST_SCREEN_KB} kB`,
+      first.kb <= BUDGET_FIRST_SCREEN_KB,
+    );
+  }
 
   const executablePath = findChromium();
   if (executablePath === undefined)
@@ -352,22 +394,24 @@ async function main(): Promise<void> {
     server = served.server;
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 
-    const runs: RootFigures[] = [];
-    for (let i = 0; i < ROOT_RUNS; i++) runs.push(await rootDrawnMs(browser, served.origin));
-    const times = runs.map((r) => r.drawn);
-    const drawn = median(times);
-    line(
-      `root page drawn with the home feed, demo build, CPU ${CPU_SLOWDOWN}x, later start (median of ${ROOT_RUNS})`,
-      `${Math.round(drawn)} ms [${times.map((t) => Math.round(t)).join(', ')}]`,
-      `${BUDGET_ROOT_DRAWN_MS} ms`,
-      drawn < BUDGET_ROOT_DRAWN_MS,
-    );
-    // The demo platform stands in for the server: its start-up is not the app's.
-    const demo = median(runs.map((r) => r.demo));
-    line(
-      `  of which the demo platform's own start (its chunk, data and worker; median)`,
-      `${Math.round(demo)} ms; the app's own share ${Math.round(median(runs.map((r) => r.drawn - r.demo)))} ms`,
-    );
+    if (!ONLY_LIST) {
+      const runs: RootFigures[] = [];
+      for (let i = 0; i < ROOT_RUNS; i++) runs.push(await rootDrawnMs(browser, served.origin));
+      const times = runs.map((r) => r.drawn);
+      const drawn = median(times);
+      line(
+        `root page drawn with the home feed, demo build, CPU ${CPU_SLOWDOWN}x, later start (median of ${ROOT_RUNS})`,
+        `${Math.round(drawn)} ms [${times.map((t) => Math.round(t)).join(', ')}]`,
+        `${BUDGET_ROOT_DRAWN_MS} ms`,
+        drawn < BUDGET_ROOT_DRAWN_MS,
+      );
+      // The demo platform stands in for the server: its start-up is not the app's.
+      const demo = median(runs.map((r) => r.demo));
+      line(
+        `  of which the demo platform's own start (its chunk, data and worker; median)`,
+        `${Math.round(demo)} ms; the app's own share ${Math.round(median(runs.map((r) => r.drawn - r.demo)))} ms`,
+      );
+    }
 
     const list = await listScroll(browser, served.origin);
     const label = `catalog list of ${list.cards} cards, 3 flings of ${SCROLL_SECONDS} s at ${SCROLL_PX_PER_S} px/s, CPU ${CPU_SLOWDOWN}x`;

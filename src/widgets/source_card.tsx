@@ -98,6 +98,32 @@ function useNear(always: boolean): [RefObject<HTMLDivElement | null>, boolean] {
   return [ref, near];
 }
 
+/** How many pictures of cards that scrolled away stay held (encoded; a few screens' worth of cards). */
+const KEPT_PICTURES = 150;
+const keptPictures = new Map<string, HTMLImageElement>();
+
+/**
+ * Holds a card's picture after the card leaves the list, so the page's image cache answers when it
+ * scrolls back instead of a new request and decode. The oldest goes first.
+ */
+function keepPicture(src: string): void {
+  if (src === '' || typeof Image === 'undefined') return;
+  const held = keptPictures.get(src);
+  keptPictures.delete(src);
+  if (held) {
+    keptPictures.set(src, held);
+    return;
+  }
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = src;
+  keptPictures.set(src, img);
+  if (keptPictures.size > KEPT_PICTURES) {
+    const oldest = keptPictures.keys().next();
+    if (oldest.done !== true) keptPictures.delete(oldest.value);
+  }
+}
+
 /** A server colour as CSS, or undefined so the control keeps its own. */
 function serverColor(text: string): string | undefined {
   const argb = Utils.toColor(text);
@@ -160,6 +186,13 @@ export const SourceItem = memo(function SourceItem({ data, onTap, nearView = fal
   const designer = sourceDesigner(data);
   const scene = title !== null && type === 'template' ? sceneTag(data) : null;
   const [cardRef, near] = useNear(nearView);
+  const avatar = designer ? designer.icon : sourceAvatar(data);
+  useEffect(() => {
+    if (!near) return;
+    keepPicture(thumbnail);
+    keepPicture(groupIcon);
+    keepPicture(avatar);
+  }, [near, thumbnail, groupIcon, avatar]);
 
   const open = (): void => {
     if (onTap) {
@@ -188,7 +221,7 @@ export const SourceItem = memo(function SourceItem({ data, onTap, nearView = fal
   } else {
     person = (
       <span className="k-source-card__person">
-        <Person icon={sourceAvatar(data)} name={sourceAuthor(data)} near={near} />
+        <Person icon={avatar} name={sourceAuthor(data)} near={near} />
       </span>
     );
   }
