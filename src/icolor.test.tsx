@@ -73,8 +73,8 @@ describe('argbToCss', () => {
 
 /** Unit tests run without the CSS pipeline (a CSS import is empty), so read the file itself. */
 async function readPaletteCss(): Promise<string> {
-  const specifier = 'node:fs/promises';
-  const fs = (await import(/* @vite-ignore */ specifier)) as {
+  const fsModule = 'node:fs/promises';
+  const fs = (await import(/* @vite-ignore */ fsModule)) as {
     readFile: (path: string, encoding: 'utf8') => Promise<string>;
   };
   const here = decodeURIComponent(import.meta.url.replace(/^file:\/\//, ''));

@@ -106,7 +106,7 @@ function resourceOf(value: unknown): Resource | Response {
 }
 
 /** The page size must be one the resource offers ("default" when it offers none). */
-function sizeKeyProblem(r: Resource, sizeKey: unknown, name = 'specification'): Response | null {
+function sizeKeyProblem(r: Resource, sizeKey: unknown, name = 'sizeKey'): Response | null {
   if (typeof sizeKey !== 'string' || sizeKey === '') return badParam(name);
   const keys = r.files?.map((f) => f.key) ?? [];
   if (sizeKey === 'default' || keys.includes(sizeKey)) return null;
@@ -256,7 +256,7 @@ export const editHandlers = [
       const r = resourceOf(body.id);
       if (r instanceof Response) return r;
       if (r.type !== 'theme' && r.type !== 'template') return fail(400, '该资源不能用来创建文档');
-      const problem = sizeKeyProblem(r, body.specification);
+      const problem = sizeKeyProblem(r, body.sizeKey);
       if (problem) return problem;
       const origin = originOf(request);
       const real = Array.from({ length: r.pages }, (_, i) => pagePicture(origin, r.id, i + 1));
@@ -265,7 +265,7 @@ export const editHandlers = [
         title: r.title ?? '',
         gallery: real.map(previewOf),
         realGallery: real,
-        size: body.specification,
+        size: body.sizeKey,
         format: r.format ?? 'pptx',
         insertLimit: INSERT_LIMIT,
         sourceIndexParams: { originData: [], actionSaveData: [] },
@@ -280,7 +280,7 @@ export const editHandlers = [
       const r = resourceOf(body.id);
       if (r instanceof Response) return r;
       if (r.type !== 'diagram') return fail(400, '只能插入图示');
-      const problem = sizeKeyProblem(r, body.specification);
+      const problem = sizeKeyProblem(r, body.sizeKey);
       if (problem) return problem;
       const real = pagePicture(originOf(request), r.id, 1);
       return ok({ id: r.id, title: r.title ?? '', gallery: [previewOf(real)], realGallery: [real] });

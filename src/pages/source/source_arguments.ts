@@ -28,7 +28,7 @@ export interface SourceEditArguments {
   readonly id: string;
   readonly type?: string | undefined;
   /** The chosen page-size key of the template's `files`. */
-  readonly specification?: string | undefined;
+  readonly sizeKey?: string | undefined;
 }
 
 /** "/SourcePlay": the page viewer. */
@@ -335,7 +335,7 @@ export function readSourceEditArguments(value: unknown): SourceEditArguments | n
   return {
     id,
     type: optionalText(mapv(value, 'type')),
-    specification: optionalText(mapv(value, 'specification')),
+    sizeKey: optionalText(mapv(value, 'sizeKey')),
   };
 }
 
