@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { AppModel } from './models/app_model';
 import { wireAppModel } from './models/app_model_wiring';
 import { bindLate } from './platform/late';
 import { HomeService } from './services/home_service';
@@ -9,7 +8,6 @@ import { showConfirm } from './widgets/i_dialog';
 
 /** Binds the late-bound functions to the parts that implement them. */
 export function wireLateBindings(): void {
-  if (!AppModel.current) AppModel.createModel();
   wireAppModel();
   bindLate('initConfig', () => HomeService.initConfig());
   bindLate('getSplashAd', () => HomeService.getSplashAd());
