@@ -1,5 +1,5 @@
 import { LocalStorage } from './common/local_storage';
-import { debugLog } from './platform/debug';
+import { debugLog, fireAndForget } from './platform/debug';
 import { hostChannel } from './platform/host_channel';
 import { deviceInfo } from './platform/device_info';
 import { tokenStore } from './platform/token_store';
@@ -107,6 +107,18 @@ export class Global {
   static resetAppKey(): void {
     Global._appKey = undefined;
   }
+}
+
+/** The route name the route table does not hold, so that it builds the root page. */
+export const RETURN_TO_ROOT_NAME = '/RootPage';
+
+/** Return to the root: a root page with `args`, every route below it removed. Nothing waits for it. */
+export function returnToRoot(args?: unknown, nav: NavigatorState = Global.appKey): void {
+  nav
+    .pushNamedAndRemoveUntil(RETURN_TO_ROOT_NAME, () => false, args)
+    .catch((e: unknown) => {
+      debugLog('returnToRoot', e);
+    });
 }
 
 /**

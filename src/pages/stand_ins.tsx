@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { LocalStorage } from '../common/local_storage';
-import { markLoginPage } from '../global';
+import { markLoginPage, returnToRoot } from '../global';
 import { useNavigator, useRoute } from '../platform/navigator/hooks';
-import { returnToRoot } from './start_up_sequence';
 import PlaceholderPage from './placeholder';
 import './placeholder.css';
 

@@ -1,5 +1,5 @@
 import { LocalStorage } from '../common/local_storage';
-import { AppConfig, BuildVars, Global } from '../global';
+import { AppConfig, BuildVars, Global, returnToRoot } from '../global';
 import { captcha } from '../platform/captcha';
 import { debugLog, fireAndForget } from '../platform/debug';
 import { late } from '../platform/late';
@@ -19,16 +19,6 @@ export interface StartUpDeps {
   returnToRoot: () => void;
   pushSplash: (ad: unknown) => Promise<unknown>;
   pushNamed: (name: string) => void;
-}
-
-export const RETURN_TO_ROOT_NAME = '/RootPage';
-
-/** Return to the root: a name the route table lacks builds the root page; everything below goes. */
-export function returnToRoot(args?: unknown): void {
-  fireAndForget(
-    Global.appKey.pushNamedAndRemoveUntil(RETURN_TO_ROOT_NAME, () => false, args),
-    'returnToRoot',
-  );
 }
 
 /** Registers the outside SDKs; only the QQ permission grant is waited for. */

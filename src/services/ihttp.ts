@@ -4,7 +4,7 @@ import axios, {
   type AxiosResponse,
   type ResponseType,
 } from 'axios';
-import { AppConfig, BuildVars, Global, loginPageOpen } from '../global';
+import { AppConfig, BuildVars, Global, loginPageOpen, returnToRoot } from '../global';
 import { intl } from '../l10n';
 import { debugLog, fireAndForget } from '../platform/debug';
 import { late } from '../platform/late';
@@ -318,10 +318,7 @@ export class IHttp {
     if (choice === true) {
       if (!loginPageOpen()) pushLogin(nav);
     } else if (choice === false) {
-      fireAndForget(
-        nav.pushNamedAndRemoveUntil('/RootPage', () => false),
-        'back to the root page',
-      );
+      returnToRoot(undefined, nav);
     }
   }
 }
