@@ -114,11 +114,10 @@ export const RETURN_TO_ROOT_NAME = '/RootPage';
 
 /** Return to the root: a root page with `args`, every route below it removed. Nothing waits for it. */
 export function returnToRoot(args?: unknown, nav: NavigatorState = Global.appKey): void {
-  nav
-    .pushNamedAndRemoveUntil(RETURN_TO_ROOT_NAME, () => false, args)
-    .catch((e: unknown) => {
-      debugLog('returnToRoot', e);
-    });
+  fireAndForget(
+    nav.pushNamedAndRemoveUntil(RETURN_TO_ROOT_NAME, () => false, args),
+    'returnToRoot',
+  );
 }
 
 /**
