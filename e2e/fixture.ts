@@ -70,7 +70,10 @@ function demoFor(page: Page, allowed: RegExp[]): Demo {
           const w = window as unknown as {
             __kovelaNav: { pushNamed(n: string, a?: unknown): Promise<unknown> };
           };
-          void w.__kovelaNav.pushNamed(n, a);
+          // A failed push is a console error, which fails the test.
+          w.__kovelaNav.pushNamed(n, a).catch((e: unknown) => {
+            console.error(e);
+          });
         },
         [name, args] as const,
       );

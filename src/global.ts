@@ -64,22 +64,22 @@ export class AppConfig {
 
   static setToken(token: string): void {
     AppConfig.token = token;
-    void tokenStore.write(token);
+    fireAndForget(tokenStore.write(token), 'token not stored');
   }
 
   static setThemeMode(mode: string): void {
     AppConfig.themeMode = mode;
-    void LocalStorage.set('storageThemeMode', mode);
+    fireAndForget(LocalStorage.set('storageThemeMode', mode), 'theme mode not stored');
   }
 
   static setSystemMode(mode: string): void {
     AppConfig.systemMode = mode;
-    void LocalStorage.set('storageSystemMode', mode);
+    fireAndForget(LocalStorage.set('storageSystemMode', mode), 'system mode not stored');
   }
 
   static setIsSystem(flag: boolean): void {
     AppConfig.isSystem = flag;
-    void LocalStorage.setBool(flag);
+    fireAndForget(LocalStorage.setBool(flag), 'system flag not stored');
   }
 
   static get isLogin(): boolean {

@@ -8,6 +8,7 @@ import { useThemeProvider } from './models/theme_provider';
 import { buildRoute } from './routes';
 import { IScreen } from './utils/iscreen';
 import { KovelaApp, setUpSystemChrome } from './kovela_app';
+import { fireAndForget } from './platform/debug';
 
 const device = vi.hoisted(() => ({
   native: false,
@@ -78,11 +79,13 @@ const Probe = observer(function Probe() {
 function mountApp() {
   Global.resetAppKey();
   Global.appKey.setRouteFactory(buildRoute);
-  void Global.appKey.push({
-    build: () => <Probe />,
-    settings: { name: '/probe', arguments: null },
-    transition: false,
-  });
+  fireAndForget(
+    Global.appKey.push({
+      build: () => <Probe />,
+      settings: { name: '/probe', arguments: null },
+      transition: false,
+    }),
+  );
   return render(<KovelaApp />);
 }
 

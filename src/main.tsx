@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { BuildVars, Global } from './global';
 import { prepareKovelaApp, showKovelaApp } from './kovela_app';
+import { fireAndForget } from './platform/debug';
 
 declare global {
   interface Window {
@@ -15,8 +16,8 @@ declare global {
  */
 function preloadWebPlugins(): void {
   if (Capacitor.isNativePlatform()) return;
-  void import('@capacitor/preferences/dist/esm/web.js');
-  void import('@capacitor/device/dist/esm/web.js');
+  fireAndForget(import('@capacitor/preferences/dist/esm/web.js'));
+  fireAndForget(import('@capacitor/device/dist/esm/web.js'));
 }
 
 // The production entry: the build variables, then the app. The settings need no server, so they
@@ -47,4 +48,4 @@ async function main(): Promise<void> {
   showKovelaApp();
 }
 
-void main();
+fireAndForget(main());

@@ -10,6 +10,7 @@ import { MessageService } from './services/message_service';
 import { SourceService } from './services/source_service';
 import { UserService } from './services/user_service';
 import { buildRoute, guardedNames, NavObserver, pageFor, routeTable } from './routes';
+import { fireAndForget } from './platform/debug';
 
 // The catalog tab shows what the root page hands it; its own list is tested beside it.
 vi.mock('./pages/source/sources', () => ({
@@ -96,7 +97,7 @@ function mountRoot(args?: unknown) {
   Global.resetAppKey();
   const nav = Global.appKey;
   nav.setRouteFactory(buildRoute);
-  void nav.push({ ...buildRoute({ name: '/RootPage', arguments: args }), transition: false });
+  fireAndForget(nav.push({ ...buildRoute({ name: '/RootPage', arguments: args }), transition: false }));
   render(<NavigatorView navigator={nav} />);
   return nav;
 }
@@ -149,7 +150,9 @@ describe('the route table', () => {
     vi.spyOn(HomeService, 'contentTypes').mockResolvedValue([]);
     const nav = mountRoot();
 
-    act(() => void nav.pushNamed('/MyOrder'));
+    act(() => {
+      fireAndForget(nav.pushNamed('/MyOrder'));
+    });
     expect(within(top()).getByTestId('login_page')).toBeInTheDocument();
     expect(nav.current?.name).toBe('/MyOrder');
 
@@ -157,7 +160,9 @@ describe('the route table', () => {
     expect(nav.routes).toHaveLength(1);
     expect(within(top()).getByTestId('root_page')).toBeInTheDocument();
 
-    act(() => void nav.pushNamed('/MyOrder'));
+    act(() => {
+      fireAndForget(nav.pushNamed('/MyOrder'));
+    });
     expect(within(top()).queryByTestId('login_page')).toBeNull();
     expect(within(top()).getByRole('heading', { name: 'MyOrder' })).toBeInTheDocument();
   });
@@ -166,7 +171,9 @@ describe('the route table', () => {
     'builds a root page on the catalog tab for "%s" with {"tab": 1, "type": "theme"}',
     async (name) => {
       const nav = mountRoot();
-      act(() => void nav.pushNamedAndRemoveUntil(name, () => false, { tab: 1, type: 'theme' }));
+      act(() => {
+        fireAndForget(nav.pushNamedAndRemoveUntil(name, () => false, { tab: 1, type: 'theme' }));
+      });
       const catalog = await within(top()).findByTestId('sources');
       expect(within(top()).getByTestId('root_page.tab.1')).toHaveAttribute('aria-selected', 'true');
       expect(within(catalog).getByTestId('sources.arguments')).toHaveTextContent('"type":"theme"');

@@ -17,6 +17,7 @@ import { UserService } from '../services/user_service';
 import { accounts, DEMO_PASSWORD } from '../../demo/core/accounts';
 import { AppModel, DEFAULT_CONTENT_TYPES, LOCALE_KEY } from './app_model';
 import { wireAppModel } from './app_model_wiring';
+import { fireAndForget } from '../platform/debug';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -604,8 +605,8 @@ describe('against the demo platform', () => {
 
   it('signs in with a password and signs out', async () => {
     const nav = Global.appKey;
-    void nav.push({ build: () => 'root page', settings: { name: '/', arguments: null } });
-    void nav.push({ build: () => 'login page', settings: { name: '/Login', arguments: null } });
+    fireAndForget(nav.push({ build: () => 'root page', settings: { name: '/', arguments: null } }));
+    fireAndForget(nav.push({ build: () => 'login page', settings: { name: '/Login', arguments: null } }));
     await model.init();
     const heard: unknown[] = [];
     bus.on('loginState', (v) => heard.push(v));

@@ -56,16 +56,28 @@ export default function DemoWidgets() {
   const actions: [string, () => void][] = [
     [
       '打开确认框',
-      () => void showIDialog({ title: '删除文档', content: '删除后不可恢复' }, nav).then(show('确认框')),
+      () => {
+        fireAndForget(
+          showIDialog({ title: '删除文档', content: '删除后不可恢复' }, nav).then(show('确认框')),
+        );
+      },
     ],
-    ['打开提示', () => void showNoticeModal('已保存到我的文档', nav).then(show('提示'))],
+    [
+      '打开提示',
+      () => {
+        fireAndForget(showNoticeModal('已保存到我的文档', nav).then(show('提示')));
+      },
+    ],
     [
       '打开输入框',
-      () =>
-        void showIDialogInput(
-          { title: '重命名', hintText: '请输入标题', value: '季度汇报', onOk: checkTitle },
-          nav,
-        ).then(show('输入框')),
+      () => {
+        fireAndForget(
+          showIDialogInput(
+            { title: '重命名', hintText: '请输入标题', value: '季度汇报', onOk: checkTitle },
+            nav,
+          ).then(show('输入框')),
+        );
+      },
     ],
     [
       '打开网页',
@@ -77,12 +89,12 @@ export default function DemoWidgets() {
     ['打开比例选择', () => showSelectDialog(nav, scaleFiles, show('比例'))],
     ['打开数量选择', () => showSelectDialog(nav, quantityFiles, show('数量'))],
     ['打开视图选择', () => showFloatPreview(nav, show('视图'))],
-    ['打开会员升级', () => void showMemberUpgrade(nav)],
-    ['打开收藏上限', () => void showFavoriteLimite()],
-    ['打开优惠券', () => void showDialogMemberAds(ad, nav).then(show('优惠券'))],
+    ['打开会员升级', () => fireAndForget(showMemberUpgrade(nav))],
+    ['打开收藏上限', () => fireAndForget(showFavoriteLimite())],
+    ['打开优惠券', () => fireAndForget(showDialogMemberAds(ad, nav).then(show('优惠券')))],
     [
       '打开兑换成功',
-      () => void showDialogRedeemAds({ role: 'VIP', date: '2025-12-31' }, nav).then(show('兑换')),
+      () => fireAndForget(showDialogRedeemAds({ role: 'VIP', date: '2025-12-31' }, nav).then(show('兑换'))),
     ],
   ];
   return (

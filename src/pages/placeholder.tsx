@@ -1,5 +1,6 @@
 import { useNavigator, useRoute } from '../platform/navigator/hooks';
 import './placeholder.css';
+import { fireAndForget } from '../platform/debug';
 
 function describe(value: unknown): string {
   if (value === undefined || value === null) return '—';
@@ -26,7 +27,9 @@ export default function PlaceholderPage({ title }: { title?: string }) {
           type="button"
           className="k-placeholder__back"
           aria-label="返回"
-          onClick={() => void nav.maybePop()}
+          onClick={() => {
+            fireAndForget(nav.maybePop(), 'back');
+          }}
         >
           ‹
         </button>

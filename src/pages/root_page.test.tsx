@@ -8,6 +8,7 @@ import { NavigatorView } from '../platform/navigator/navigator_view';
 import type { RouteFactory } from '../platform/navigator/types';
 import { toastStore } from '../platform/toast';
 import { CHANGE_TAB, EXIT_WINDOW_MS, RootRoutePage, tabOf, unreadText } from './root_page';
+import { fireAndForget } from '../platform/debug';
 
 const native = vi.hoisted(() => ({ on: false, exitApp: vi.fn(() => Promise.resolve()) }));
 
@@ -41,7 +42,7 @@ function mount(args?: unknown, animated = false) {
   const nav = new NavigatorState();
   nav.setRouteFactory(factory);
   // The first route carries the argument, as a return to the root does.
-  void nav.push({ ...factory({ name: '/RootPage', arguments: args }), transition: false });
+  fireAndForget(nav.push({ ...factory({ name: '/RootPage', arguments: args }), transition: false }));
   const view = render(<NavigatorView navigator={nav} />);
   return { nav, view };
 }
@@ -200,7 +201,7 @@ describe('RootPage', () => {
     const { nav } = mount(undefined, true);
     await afterZeroDelay();
     act(() => {
-      void nav.pushNamedAndRemoveUntil('/RootPage', () => false);
+      fireAndForget(nav.pushNamedAndRemoveUntil('/RootPage', () => false));
     });
     // The new page registers after its zero delay; the old one leaves only when its animation ends.
     await afterZeroDelay();
@@ -267,7 +268,7 @@ describe('RootPage back key', () => {
     const { nav } = mount();
     await afterZeroDelay();
     act(() => {
-      void nav.pushNamed('/Other');
+      fireAndForget(nav.pushNamed('/Other'));
     });
     await act(() => nav.handleBack());
     expect(nav.routes).toHaveLength(1);

@@ -4,12 +4,13 @@ import { markLoginPage, returnToRoot } from '../global';
 import { useNavigator, useRoute } from '../platform/navigator/hooks';
 import PlaceholderPage from './placeholder';
 import './placeholder.css';
+import { fireAndForget } from '../platform/debug';
 
 /** Stand-in for the guide: marks the first start as done and pops, with "/Login" from its second button. */
 export function GuideStandIn() {
   const nav = useNavigator();
   const leave = (result?: string) => {
-    void LocalStorage.set('storageStarted', 'true');
+    fireAndForget(LocalStorage.set('storageStarted', 'true'));
     nav.pop(result);
   };
   return (

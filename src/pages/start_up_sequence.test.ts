@@ -1,4 +1,5 @@
 import { init, type StartUpDeps } from './start_up_sequence';
+import { fireAndForget } from '../platform/debug';
 
 /** Records every step of the start-up, in order. */
 function recorder(opts: { first: boolean; guide?: unknown; ad?: unknown }) {
@@ -65,7 +66,7 @@ describe('start-up order', () => {
       expect(r.calls.at(-1)).toBe('splash:{"thumbnail":"t","url":"/Member"}');
     });
     let finished = false;
-    void done.then(() => (finished = true));
+    fireAndForget(done.then(() => (finished = true)));
     await Promise.resolve();
     expect(finished).toBe(false);
     r.closeSplash();

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Global } from '../global';
 import { LoadingOverlay, LoadingOverlayController } from './loading_overlay';
+import { fireAndForget } from './debug';
 
 beforeEach(() => {
   Global.resetAppKey();
   Global.appKey.setRouteFactory((settings) => ({ settings, build: () => null }));
   Global.appKey.ensureInitialRoute('/RootPage');
-  void Global.appKey.pushNamed('/Page');
+  fireAndForget(Global.appKey.pushNamed('/Page'));
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -19,6 +19,7 @@ import {
   type ServiceRow,
   DEFAULT_FLAGS,
 } from './service_test_kit';
+import { fireAndForget } from '../platform/debug';
 
 withDemoServer();
 
@@ -239,7 +240,7 @@ describe('HomeService.initConfig flags', () => {
       const answer = HomeService.initConfig();
       await vi.advanceTimersByTimeAsync(8800);
       let settled = false;
-      void answer.then(() => (settled = true));
+      fireAndForget(answer.then(() => (settled = true)));
       await vi.advanceTimersByTimeAsync(0);
       expect(settled).toBe(false);
       await vi.advanceTimersByTimeAsync(200);

@@ -20,6 +20,7 @@ import {
 } from './http_test_fixture';
 import { IHttp, ihttp, type RequestArgs } from './ihttp';
 import { LocalCache } from './local_cache';
+import { fireAndForget } from '../platform/debug';
 
 const { shown } = installHttpTestbed();
 
@@ -530,7 +531,7 @@ describe('loading overlay', () => {
     const b = start('b');
     expect(ihttp().loadingCount).toBe(2);
     // A page opened while the overlay is up is not what closes it.
-    void Global.appKey.pushNamed('/Other');
+    fireAndForget(Global.appKey.pushNamed('/Other'));
     a.open();
     await expect(a.p).resolves.toBe('a');
     expect(ihttp().loadingCount).toBe(1);
@@ -549,7 +550,7 @@ describe('loading overlay', () => {
     const start = gated();
     const pop = vi.spyOn(Global.appKey, 'pop');
     Global.appKey.ensureInitialRoute('/RootPage');
-    void Global.appKey.pushNamed('/Other');
+    fireAndForget(Global.appKey.pushNamed('/Other'));
     const req = start('x');
     await Global.appKey.handleBack();
     expect(pop).not.toHaveBeenCalled();

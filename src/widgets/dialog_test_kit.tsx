@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { onTestFinished, vi } from 'vitest';
 import { Global } from '../global';
+import { fireAndForget } from '../platform/debug';
 import { NavigatorState } from '../platform/navigator/navigator';
 import { NavigatorView } from '../platform/navigator/navigator_view';
 import type { RouteFactory } from '../platform/navigator/types';
@@ -41,7 +42,10 @@ export function mountNavigator({ page = namedPage, overPage = true, strict = fal
   vi.spyOn(Global, 'appKey', 'get').mockReturnValue(nav);
   const view = <NavigatorView navigator={nav} initialRoute="/" />;
   render(strict ? <StrictMode>{view}</StrictMode> : view);
-  if (overPage) act(() => void nav.pushNamed('/page'));
+  if (overPage)
+    act(() => {
+      fireAndForget(nav.pushNamed('/page'));
+    });
   return nav;
 }
 
@@ -56,10 +60,12 @@ export function openRoute<T>(show: () => Promise<T> | undefined): Seen<T> {
   act(() => {
     const p = show();
     if (p)
-      void p.then((v) => {
-        seen.done = true;
-        seen.value = v;
-      });
+      fireAndForget(
+        p.then((v) => {
+          seen.done = true;
+          seen.value = v;
+        }),
+      );
   });
   return seen;
 }

@@ -4,6 +4,7 @@ import type { NavigatorState } from '../platform/navigator/navigator';
 import type { RouteKind } from '../platform/navigator/types';
 import { mountNavigator, stack } from './dialog_test_kit';
 import { IAppBar } from './i_app_bar';
+import { fireAndForget } from '../platform/debug';
 
 function GuardedPage() {
   useWillPop(() => false);
@@ -18,14 +19,15 @@ const mount = () =>
   });
 
 function pushKind(nav: NavigatorState, kind: RouteKind): void {
-  act(
-    () =>
-      void nav.push({
+  act(() => {
+    fireAndForget(
+      nav.push({
         kind,
         settings: { name: kind, arguments: undefined },
         build: () => <IAppBar title={kind} />,
       }),
-  );
+    );
+  });
 }
 
 describe('IAppBar', () => {
@@ -59,7 +61,9 @@ describe('IAppBar', () => {
 
   it('the back arrow asks the page first, so a guarded page stays', async () => {
     const nav = mount();
-    act(() => void nav.pushNamed('/guarded'));
+    act(() => {
+      fireAndForget(nav.pushNamed('/guarded'));
+    });
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '返回' }));
       await Promise.resolve();
@@ -69,14 +73,15 @@ describe('IAppBar', () => {
 
   it('uses the leading it is given, in a slot 56 wide', () => {
     const nav = mount();
-    act(
-      () =>
-        void nav.push({
+    act(() => {
+      fireAndForget(
+        nav.push({
           kind: 'page',
           settings: { name: 'x', arguments: undefined },
           build: () => <IAppBar title="x" leading={<button type="button">自定义</button>} />,
         }),
-    );
+      );
+    });
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['自定义']);
   });
 });

@@ -1,6 +1,7 @@
 import { isValidElement, useId, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../global';
 import { intl } from '../l10n';
+import { fireAndForget } from '../platform/debug';
 import type { DialogRequest } from '../platform/late';
 import type { NavigatorState } from '../platform/navigator/navigator';
 import { useNavigator, useRoute } from '../platform/navigator/hooks';
@@ -129,7 +130,13 @@ export function IDialogInput({ title, hintText = '', okText, onOk, value = '' }:
           {texts.cancel}
         </button>
         <span className="k-dialog-actions__divider" />
-        <button type="button" className="k-dialog-action k-dialog-action--ok" onClick={() => void confirm()}>
+        <button
+          type="button"
+          className="k-dialog-action k-dialog-action--ok"
+          onClick={() => {
+            fireAndForget(confirm(), 'dialog confirm');
+          }}
+        >
           {okText ?? texts.confirm}
         </button>
       </div>

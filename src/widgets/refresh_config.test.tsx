@@ -7,6 +7,7 @@ import {
   runRefresh,
   type RefreshPhase,
 } from './refresh_config';
+import { fireAndForget } from '../platform/debug';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -33,10 +34,12 @@ describe('runRefresh', () => {
     vi.useFakeTimers();
     let finish = (): void => undefined;
     const close = vi.fn();
-    void runRefresh(
-      () => new Promise<void>((resolve) => (finish = resolve)),
-      () => undefined,
-      close,
+    fireAndForget(
+      runRefresh(
+        () => new Promise<void>((resolve) => (finish = resolve)),
+        () => undefined,
+        close,
+      ),
     );
     await vi.advanceTimersByTimeAsync(5000);
     expect(close).not.toHaveBeenCalled();

@@ -11,6 +11,7 @@ import type { RouteFactory } from '../../platform/navigator/types';
 import { Utils } from '../../utils/utils';
 import SourceDetail from './source_detail';
 import { demoUser, installCatalogBed, resourceWhere, signInAs } from './source_detail.fixture';
+import { fireAndForget } from '../../platform/debug';
 
 const factory: RouteFactory = (settings) => ({
   kind: 'page',
@@ -34,7 +35,9 @@ async function open(id: unknown): Promise<void> {
   nav.setRouteFactory(factory);
   vi.spyOn(Global, 'appKey', 'get').mockReturnValue(nav);
   render(<NavigatorView navigator={nav} initialRoute="/" />);
-  act(() => void nav.pushNamed('/SourceDetail', id));
+  act(() => {
+    fireAndForget(nav.pushNamed('/SourceDetail', id));
+  });
   await waitFor(() => {
     expect(requestLog.find('GET', '/resources/resources/id')).toHaveLength(1);
   });

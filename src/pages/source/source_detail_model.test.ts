@@ -25,6 +25,7 @@ import {
   type SourceDetailEffects,
 } from './source_detail_model';
 import { demoUser, installCatalogBed, resourceWhere } from './source_detail.fixture';
+import { fireAndForget } from '../../platform/debug';
 
 installCatalogBed();
 
@@ -181,7 +182,7 @@ describe('loading', () => {
 
   it('shows the recommendations while the first page is still being measured', async () => {
     const { model } = harness(null, 'never');
-    void model.init(10001);
+    fireAndForget(model.init(10001));
     await vi.waitFor(() => {
       expect(model.recommends.length).toBeGreaterThan(0);
     });

@@ -196,7 +196,7 @@ export const SourceList = observer(function SourceList(props: SourceListProps) {
             const target = e.target;
             fireAndForget(
               model.loadMore().finally(() => {
-                void target.complete();
+                fireAndForget(target.complete());
               }),
               'load more',
             );

@@ -11,6 +11,7 @@ import {
 } from '../../platform/web_view';
 import { flush, mountNavigator, namedPage, stack as names } from '../../widgets/dialog_test_kit';
 import ViewWeb from './view_web';
+import { fireAndForget } from '../../platform/debug';
 
 /** A web view with a history of its own; `follow` is the page itself starting a navigation. */
 class FakeView implements WebViewController {
@@ -68,7 +69,9 @@ const mount = (strict = false): NavigatorState =>
   });
 
 async function open(args: unknown, nav = mount()): Promise<NavigatorState> {
-  act(() => void nav.pushNamed('/ViewWeb', args));
+  act(() => {
+    fireAndForget(nav.pushNamed('/ViewWeb', args));
+  });
   await settle();
   return nav;
 }
@@ -110,7 +113,9 @@ describe('ViewWeb', () => {
 
   it('a refused address closes only its own page, also when effects run twice', async () => {
     const nav = mount(true);
-    act(() => void nav.pushNamed('/page'));
+    act(() => {
+      fireAndForget(nav.pushNamed('/page'));
+    });
     await open({ url: 'javascript:alert(1)' }, nav);
     expect(names(nav)).toEqual(['/', '/page']);
   });

@@ -1,6 +1,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { NavigatorState, type HistoryHost } from './navigator';
 import type { BuiltRoute, NavigatorObserver, RouteFactory, RouteKind, RouteSettings } from './types';
+import { fireAndForget } from '../debug';
 
 // The plugin object is a proxy that a spy cannot wrap.
 const addListener = vi.hoisted(() =>
@@ -118,8 +119,8 @@ describe('NavigatorState stack', () => {
   it('gives every route a distinct id, also across navigators', () => {
     const a = makeNav();
     const b = makeNav();
-    void a.pushNamed('/a');
-    void a.pushNamed('/a');
+    fireAndForget(a.pushNamed('/a'));
+    fireAndForget(a.pushNamed('/a'));
     const ids = [...a.routes, ...b.routes].map((r) => r.id);
     expect(new Set(ids).size).toBe(ids.length);
   });
@@ -134,7 +135,7 @@ describe('NavigatorState stack', () => {
 
   it('passes the name and argument of an unknown name to the factory, which falls back', () => {
     const nav = makeNav();
-    void nav.pushNamed('/Mistyped', { tab: 1 });
+    fireAndForget(nav.pushNamed('/Mistyped', { tab: 1 }));
     const top = nav.routes.at(-1);
     expect(top?.settings).toEqual({ name: '/Mistyped', arguments: { tab: 1 } });
     expect(top?.build()).toBe('RootPage');
@@ -156,7 +157,7 @@ describe('NavigatorState stack', () => {
 
   it('stops asking once a will-pop callback is removed', async () => {
     const nav = makeNav();
-    void nav.pushNamed('/a');
+    fireAndForget(nav.pushNamed('/a'));
     const remove = nav.addWillPop(nav.routes.at(-1)?.id ?? -1, () => false);
     await expect(nav.maybePop()).resolves.toBe(false);
     remove();
@@ -184,13 +185,15 @@ describe('NavigatorState stack', () => {
     const removed: string[] = [];
     nav.addObserver({ didRemove: (r) => removed.push(String(r.name)) });
     const asked: boolean[] = [];
-    void nav.pushNamedAndRemoveUntil(
-      '/c',
-      (r) => {
-        asked.push(r.isFirst);
-        return r.settings.name === '/';
-      },
-      'arg',
+    fireAndForget(
+      nav.pushNamedAndRemoveUntil(
+        '/c',
+        (r) => {
+          asked.push(r.isFirst);
+          return r.settings.name === '/';
+        },
+        'arg',
+      ),
     );
     expect(names(nav)).toEqual(['/', '/c']);
     await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
@@ -201,7 +204,7 @@ describe('NavigatorState stack', () => {
   it('push-and-remove-until with a predicate that accepts nothing leaves only the new route', async () => {
     const nav = makeNav();
     const a = nav.pushNamed('/a');
-    void nav.pushNamedAndRemoveUntil('/RootPage', () => false, { tab: 1 });
+    fireAndForget(nav.pushNamedAndRemoveUntil('/RootPage', () => false, { tab: 1 }));
     expect(names(nav)).toEqual(['/RootPage']);
     await expect(a).resolves.toBeUndefined();
   });
@@ -221,7 +224,7 @@ describe('NavigatorState stack', () => {
   it('removeRoute takes a route out of the middle and settles it', async () => {
     const nav = makeNav();
     const a = nav.pushNamed('/a');
-    void nav.pushNamed('/b');
+    fireAndForget(nav.pushNamed('/b'));
     nav.removeRoute(nav.routes[1]?.id ?? -1);
     expect(names(nav)).toEqual(['/', '/b']);
     await expect(a).resolves.toBeUndefined();
@@ -248,7 +251,7 @@ describe('NavigatorState back key', () => {
 
   it('a page whose will-pop callback refuses stays', async () => {
     const nav = makeNav();
-    void nav.pushNamed('/a');
+    fireAndForget(nav.pushNamed('/a'));
     nav.addWillPop(nav.routes.at(-1)?.id ?? -1, () => false);
     await nav.handleBack();
     expect(names(nav)).toEqual(['/', '/a']);
@@ -265,7 +268,7 @@ describe('NavigatorState back key', () => {
 
   it('is ignored while blocked', async () => {
     const nav = makeNav();
-    void nav.pushNamed('/a');
+    fireAndForget(nav.pushNamed('/a'));
     let blocked = true;
     nav.setBackBlocked(() => blocked);
     await nav.handleBack();
@@ -284,7 +287,7 @@ describe('NavigatorState back key', () => {
       return Promise.resolve({ remove });
     });
     const nav = makeNav();
-    void nav.pushNamed('/a');
+    fireAndForget(nav.pushNamed('/a'));
     const detach = nav.attachHistory(new FakeBrowser());
     listener?.();
     await drain();
@@ -308,7 +311,7 @@ describe('NavigatorState browser history', () => {
   it('replaces the current entry with the guard, adds one entry per route, one more per push', () => {
     const { nav, browser } = attached();
     expect(browser.entries).toEqual([{ kovelaDepth: 0 }, { kovelaDepth: 1 }]);
-    void nav.pushNamed('/a');
+    fireAndForget(nav.pushNamed('/a'));
     expect(browser.entries).toEqual([{ kovelaDepth: 0 }, { kovelaDepth: 1 }, { kovelaDepth: 2 }]);
     expect(browser.index).toBe(2);
   });
@@ -317,7 +320,7 @@ describe('NavigatorState browser history', () => {
     vi.useFakeTimers();
     try {
       const { nav, browser } = attached();
-      void nav.pushNamed('/web');
+      fireAndForget(nav.pushNamed('/web'));
       browser.frameNavigate();
       nav.pop();
       browser.flush();
@@ -345,7 +348,7 @@ describe('NavigatorState browser history', () => {
   it("the browser's back pops the top route once", async () => {
     const { nav, browser } = attached();
     const result = nav.pushNamed('/a');
-    void nav.pushNamed('/b');
+    fireAndForget(nav.pushNamed('/b'));
     browser.back();
     await drain();
     expect(names(nav)).toEqual(['/', '/a']);
@@ -358,7 +361,7 @@ describe('NavigatorState browser history', () => {
 
   it('a route that refuses puts its entry back', async () => {
     const { nav, browser } = attached();
-    void nav.pushNamed('/a');
+    fireAndForget(nav.pushNamed('/a'));
     nav.addWillPop(nav.routes.at(-1)?.id ?? -1, () => Promise.resolve(false));
     browser.back();
     await drain();
@@ -379,8 +382,8 @@ describe('NavigatorState browser history', () => {
 
   it('a programmatic pop steps the browser back and the resulting event is absorbed', async () => {
     const { nav, browser } = attached();
-    void nav.pushNamed('/a');
-    void nav.pushNamed('/b');
+    fireAndForget(nav.pushNamed('/a'));
+    fireAndForget(nav.pushNamed('/b'));
     nav.pop();
     expect(browser.pendingGo).toEqual([-1]);
     browser.flush();
@@ -391,9 +394,9 @@ describe('NavigatorState browser history', () => {
 
   it('after a remove-until the stale entries are absorbed and the next back reaches the root', async () => {
     const { nav, browser, rootBack } = attached();
-    void nav.pushNamed('/a');
-    void nav.pushNamed('/b');
-    void nav.pushNamedAndRemoveUntil('/RootPage', () => false);
+    fireAndForget(nav.pushNamed('/a'));
+    fireAndForget(nav.pushNamed('/b'));
+    fireAndForget(nav.pushNamedAndRemoveUntil('/RootPage', () => false));
     expect(browser.pendingGo).toEqual([-2]);
     browser.flush();
     await drain();
@@ -406,15 +409,15 @@ describe('NavigatorState browser history', () => {
 
   it('a replace leaves the history as it is', () => {
     const { nav, browser } = attached();
-    void nav.pushNamed('/a');
-    void nav.pushReplacementNamed('/b');
+    fireAndForget(nav.pushNamed('/a'));
+    fireAndForget(nav.pushReplacementNamed('/b'));
     expect(browser.entries).toHaveLength(3);
     expect(browser.pendingGo).toEqual([]);
   });
 
   it('two quick programmatic pops followed by a back by the user pop three routes in all', async () => {
     const { nav, browser } = attached();
-    for (const n of ['/a', '/b', '/c']) void nav.pushNamed(n);
+    for (const n of ['/a', '/b', '/c']) fireAndForget(nav.pushNamed(n));
     nav.pop();
     nav.pop();
     browser.back();

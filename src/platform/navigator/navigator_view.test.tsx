@@ -4,6 +4,7 @@ import { useRoute, useWillPop } from './hooks';
 import { NavigatorState } from './navigator';
 import { NavigatorView } from './navigator_view';
 import type { BuiltRoute, RouteFactory } from './types';
+import { fireAndForget } from '../debug';
 
 /** A page that shows what `useRoute` gives it and keeps a counter, to see its state survive. */
 function Probe() {
@@ -59,7 +60,9 @@ describe('NavigatorView', () => {
   it('keeps lower pages mounted but inert, and gives each page its own route', () => {
     const nav = mount();
     fireEvent.click(screen.getByRole('button', { name: 'taps 0' }));
-    act(() => void nav.pushNamed('/detail', { id: 7 }));
+    act(() => {
+      fireAndForget(nav.pushNamed('/detail', { id: 7 }));
+    });
 
     expect(screen.getByText('/detail {"id":7} current')).toBeInTheDocument();
     const root = layerOf(screen.getByTestId('page /'));
@@ -93,7 +96,9 @@ describe('NavigatorView', () => {
 
   it('ignores a barrier tap on a dialog that is not barrier-dismissible', () => {
     const nav = mount();
-    act(() => void nav.push(dialog({ barrierDismissible: false, barrierColor: 'rgb(1, 2, 3)' })));
+    act(() => {
+      fireAndForget(nav.push(dialog({ barrierDismissible: false, barrierColor: 'rgb(1, 2, 3)' })));
+    });
     const barrier = screen.getByTestId('navigator.barrier');
     expect(barrier).toHaveStyle({ background: 'rgb(1, 2, 3)' });
     fireEvent.click(barrier);
@@ -102,7 +107,9 @@ describe('NavigatorView', () => {
 
   it('lets a page refuse maybePop through useWillPop', async () => {
     const nav = mount();
-    act(() => void nav.pushNamed('/guarded'));
+    act(() => {
+      fireAndForget(nav.pushNamed('/guarded'));
+    });
     await act(async () => {
       await expect(nav.maybePop()).resolves.toBe(false);
     });
@@ -141,7 +148,9 @@ describe('NavigatorView', () => {
     expect(screen.queryByTestId('page /detail')).toBeNull();
 
     // Without an animationend (a background tab) the layer still goes.
-    act(() => void nav.pushNamed('/other'));
+    act(() => {
+      fireAndForget(nav.pushNamed('/other'));
+    });
     act(() => {
       nav.pop();
     });
