@@ -478,7 +478,7 @@ describe('init', () => {
 
     bus.emit('loginState', true);
     bus.emit('userRoleChange');
-    bus.emit('languageChange', 'en');
+    bus.emit('languageChange', new Intl.Locale('en'));
     await settle();
     expect(earlier).not.toHaveBeenCalled();
     expect(loginStates).toEqual([]);

@@ -23,11 +23,6 @@ export type LoginForm = Readonly<Record<string, unknown>>;
 
 export const LOCALE_KEY = 'storageLocaleCode';
 
-/** The events the model emits and answers. */
-export const LOGIN_STATE = 'loginState';
-export const USER_ROLE_CHANGE = 'userRoleChange';
-export const LANGUAGE_CHANGE = 'languageChange';
-
 export const DEFAULT_CONTENT_TYPES: readonly ContentType[] = [
   { key: 'template', name: '案例' },
   { key: 'theme', name: '主题' },
@@ -215,7 +210,7 @@ export class AppModel {
     fireAndForget(this.getUser(), 'getUser');
     fireAndForget(this.getContentTypes(), 'getContentTypes');
     // Earlier listeners of these names go; from now on they only reload the content types.
-    for (const name of [LANGUAGE_CHANGE, LOGIN_STATE, USER_ROLE_CHANGE]) {
+    for (const name of ['languageChange', 'loginState', 'userRoleChange'] as const) {
       bus.off(name);
       bus.on(name, () => {
         fireAndForget(this.getContentTypes(), 'getContentTypes');
@@ -365,7 +360,7 @@ export class AppModel {
     }
     if (!this.isCurrent(session)) return;
 
-    bus.emit(LOGIN_STATE, true);
+    bus.emit('loginState', true);
     if (trialDays > 0) {
       const notice: BuiltRoute = { kind: 'fullscreenDialog', build: () => late.gainedTrialMemberPage() };
       fireAndForget(Global.appKey.push(notice), 'trial notice');
@@ -382,7 +377,7 @@ export class AppModel {
     // One user's course data never shows to the next.
     this.setMyCourse(null);
     this.setIsBindCourse(false);
-    bus.emit(LOGIN_STATE, false);
+    bus.emit('loginState', false);
     return Promise.resolve();
   }
 }

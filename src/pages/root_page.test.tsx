@@ -7,7 +7,7 @@ import { NavigatorState } from '../platform/navigator/navigator';
 import { NavigatorView } from '../platform/navigator/navigator_view';
 import type { RouteFactory } from '../platform/navigator/types';
 import { toastStore } from '../platform/toast';
-import { CHANGE_TAB, EXIT_WINDOW_MS, RootRoutePage, tabOf, unreadText } from './root_page';
+import { EXIT_WINDOW_MS, RootRoutePage, tabOf, unreadText } from './root_page';
 import { fireAndForget } from '../platform/debug';
 
 const native = vi.hoisted(() => ({ on: false, exitApp: vi.fn(() => Promise.resolve()) }));
@@ -129,12 +129,20 @@ describe('RootPage', () => {
     expect(shownTab()).toBe(0);
     await afterZeroDelay();
     expect(shownTab()).toBe(1);
-    expect(sources.received.at(-1)).toBe(map);
+    expect(sources.received.at(-1)).toEqual(map);
+  });
+
+  it('reads a route argument as a tab map: a text tab switches nothing, the rest reaches the catalog', async () => {
+    mount({ tab: '1', type: 'theme', keywords: 7 });
+    await afterZeroDelay();
+    expect(shownTab()).toBe(0);
+    fireEvent.click(tab(1));
+    await afterZeroDelay();
+    expect(sources.received.at(-1)).toEqual({ type: 'theme' });
   });
 
   it.each([
     ['no tab', { type: 'theme' }],
-    ['a text tab', { tab: '1', type: 'theme' }],
     ['a fractional tab', { tab: 1.5, type: 'theme' }],
   ])('a "changeTab" map with %s switches nothing but still reaches the catalog', async (_, map) => {
     mount();
@@ -143,7 +151,7 @@ describe('RootPage', () => {
     fireEvent.click(tab(0));
     await afterZeroDelay();
     act(() => {
-      bus.emit(CHANGE_TAB, map);
+      bus.emit('changeTab', map);
     });
     expect(shownTab()).toBe(0);
     expect(sources.received.at(-1)).toBe(map);
@@ -155,11 +163,11 @@ describe('RootPage', () => {
     const first = { tab: 1, type: 'theme' };
     const second = { ...first };
     act(() => {
-      bus.emit(CHANGE_TAB, first);
+      bus.emit('changeTab', first);
     });
     await afterZeroDelay();
     act(() => {
-      bus.emit(CHANGE_TAB, second);
+      bus.emit('changeTab', second);
     });
     expect(sources.received.at(-1)).toBe(second);
   });
@@ -189,11 +197,11 @@ describe('RootPage', () => {
 
   it('removes only its own "changeTab" callback when it closes', async () => {
     const other = vi.fn();
-    bus.on(CHANGE_TAB, other);
+    bus.on('changeTab', other);
     const { view } = mount();
     await afterZeroDelay();
     view.unmount();
-    bus.emit(CHANGE_TAB, { tab: 2 });
+    bus.emit('changeTab', { tab: 2 });
     expect(other).toHaveBeenCalledOnce();
   });
 
@@ -213,7 +221,7 @@ describe('RootPage', () => {
     expect(screen.getAllByTestId('root_page')).toHaveLength(1);
 
     act(() => {
-      bus.emit(CHANGE_TAB, { tab: 2 });
+      bus.emit('changeTab', { tab: 2 });
     });
     expect(shownTab()).toBe(2);
     await act(() => nav.handleBack());

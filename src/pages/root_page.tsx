@@ -10,7 +10,7 @@ import createNor from '../../assets/tabs/tabs_create_icon_nor.svg';
 import createSel from '../../assets/tabs/tabs_create_icon_sel.svg';
 import userNor from '../../assets/tabs/tabs_user_icon_nor.svg';
 import userSel from '../../assets/tabs/tabs_user_icon_sel.svg';
-import { bus, type BusCallback } from '../common/event_bus';
+import { bus, type BusCallback, type TabMap } from '../common/event_bus';
 import { intl, type TextKey } from '../l10n';
 import { useAppModel } from '../models/app_model';
 import { fireAndForget } from '../platform/debug';
@@ -26,8 +26,6 @@ import './root_page.css';
 const Sources = lazy(() => import('./source/sources'));
 const Creates = lazy(() => import('./create/creates'));
 const User = lazy(() => import('./user/user'));
-
-export const CHANGE_TAB = 'changeTab';
 
 /** A second back press within this time leaves the app. */
 export const EXIT_WINDOW_MS = 3000;
@@ -60,6 +58,19 @@ export function tabOf(map: unknown): number | null {
   const tab = asMap(map).tab;
   if (typeof tab !== 'number' || !Number.isInteger(tab)) return null;
   return Math.min(Math.max(tab, 0), ROOT_TAB_COUNT - 1);
+}
+
+/** A route argument read as a tab map: the keys of a tab map that hold the right type; null when it is no map. */
+export function tabMapOf(value: unknown): TabMap | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const map = asMap(value);
+  const out: { -readonly [K in keyof TabMap]: TabMap[K] } = {};
+  if (typeof map.tab === 'number') out.tab = map.tab;
+  if (typeof map.type === 'string') out.type = map.type;
+  if (Array.isArray(map.tags)) out.tags = map.tags.filter((t): t is string => typeof t === 'string');
+  if (typeof map.keywords === 'string') out.keywords = map.keywords;
+  if (typeof map.search === 'boolean') out.search = map.search;
+  return out;
 }
 
 /** Leaves the app where an app can be left; a browser tab cannot close itself. */
@@ -142,7 +153,7 @@ export const RootPage = observer(function RootPage({ arguments: initialArguments
   const [index, setIndex] = useState(0);
   // Tabs are built when first shown, then kept.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [tabMap, setTabMap] = useState<unknown>(null);
+  const [tabMap, setTabMap] = useState<TabMap | null>(null);
 
   const show = useCallback((i: number) => {
     setIndex(i);
@@ -152,20 +163,20 @@ export const RootPage = observer(function RootPage({ arguments: initialArguments
   // The argument it was built with is replayed once, as if somebody had sent it.
   const setUpArguments = useRef(initialArguments);
   useEffect(() => {
-    const onChangeTab: BusCallback = (map) => {
+    const onChangeTab: BusCallback<'changeTab'> = (map) => {
       const tab = tabOf(map);
       if (tab !== null) show(tab);
-      setTabMap(map ?? null);
+      setTabMap(map);
     };
     // A root page replacing another registers after a zero delay; the old one removes only its own.
     const timer = setTimeout(() => {
-      bus.on(CHANGE_TAB, onChangeTab);
-      const args = setUpArguments.current;
-      if (args !== null && args !== undefined) bus.emit(CHANGE_TAB, args);
+      bus.on('changeTab', onChangeTab);
+      const args = tabMapOf(setUpArguments.current);
+      if (args) bus.emit('changeTab', args);
     }, 0);
     return () => {
       clearTimeout(timer);
-      bus.off(CHANGE_TAB, onChangeTab);
+      bus.off('changeTab', onChangeTab);
     };
   }, [show]);
 

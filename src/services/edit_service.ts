@@ -79,7 +79,8 @@ export class EditService {
   /** Counts the download and answers the file address; the cards' counters hear of it only once it counted. */
   static async sourceDownloadNotice(map: Query): Promise<unknown> {
     const data = await post('/resources/resources/download/notice', map);
-    bus.emit('sourceDownload', map.contentId);
+    const id = map.contentId;
+    if (typeof id === 'string' || typeof id === 'number') bus.emit('sourceDownload', id);
     return data;
   }
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { bus } from '../common/event_bus';
 import { DowloadCount, downloadCountText } from './dowload_count';
 
-const download = (contentId: unknown, times = 1) => {
+const download = (contentId: string | number, times = 1) => {
   act(() => {
     for (let i = 0; i < times; i++) bus.emit('sourceDownload', contentId);
   });
@@ -43,14 +43,14 @@ describe('DowloadCount', () => {
     expect(shown()).toBe('1.0k');
   });
 
-  it.each<[unknown, unknown, boolean]>([
+  it.each<[unknown, string | number, boolean]>([
     [42, '42', true],
     ['42', 42, true],
     ['42', '42', true],
     [42, 43, false],
     ['42', ' 42', false],
-    [42, null, false],
-    [null, null, false],
+    [42, '', false],
+    [null, 'null', false],
   ])('id %j and payload %j match: %s', (id, payload, matches) => {
     render(<DowloadCount downloaded={5} id={id} />);
     download(payload);
@@ -71,14 +71,21 @@ describe('DowloadCount', () => {
     expect(shown()).toBe('1.5k');
   });
 
-  it('removes only its own listener when it goes away', () => {
+  it('a card given another resource counts only the new one, once a download', () => {
+    const { rerender } = render(<DowloadCount downloaded={1} id={3} />);
+    rerender(<DowloadCount downloaded={1} id={4} />);
+    download(3);
+    expect(shown()).toBe('1');
+    download(4);
+    expect(shown()).toBe('2');
+  });
+
+  it('leaves the other listeners when it goes away', () => {
     const other = vi.fn();
     bus.on('sourceDownload', other);
     const { unmount } = render(<DowloadCount downloaded={1} id={3} />);
     unmount();
-    expect(() => {
-      download(3);
-    }).not.toThrow();
+    download(3);
     expect(other).toHaveBeenCalledTimes(1);
   });
 });

@@ -50,7 +50,7 @@ export function DowloadCount({ downloaded, id }: DowloadCountProps) {
   useEffect(() => {
     // From 1000 on the short form hardly moves: not worth a listener per card.
     if (downloaded > 999 || key === null) return;
-    const onDownload = (payload?: unknown): void => {
+    const onDownload = (payload: string | number): void => {
       if (textOf(payload) === key) setCount((c) => c + 1);
     };
     bus.on('sourceDownload', onDownload);

@@ -25,7 +25,6 @@ import { RoundButton } from './round_button';
 import './source_card.css';
 
 /** The root page's tab event (named here too: importing the root page would make a cycle). */
-const CHANGE_TAB = 'changeTab';
 
 export interface SourceItemProps {
   data: SourceRecord;
@@ -235,7 +234,7 @@ export const SourceItem = memo(function SourceItem({ data, onTap, nearView = fal
           backgroundColor={serverColor(scene.backgroundColor)}
           foregroundColor={serverColor(scene.fontColor)}
           onPressed={() => {
-            bus.emit(CHANGE_TAB, { tab: 1, type, tags: [scene.search] });
+            bus.emit('changeTab', { tab: 1, type, tags: [scene.search] });
           }}
         >
           {scene.name}

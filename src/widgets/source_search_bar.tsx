@@ -13,7 +13,6 @@ import { contentTypeKey } from './source_tab';
 import './source_search_bar.css';
 
 /** The root page's tab event (named here too: importing the root page would make a cycle). */
-const CHANGE_TAB = 'changeTab';
 
 /** [content-type key, keywords]. */
 export type SearchResult = readonly [type: string, keywords: string];
@@ -105,7 +104,7 @@ export const SourceSearchBar = observer(function SourceSearchBar({
   const openSearch = (): void => {
     fireAndForget(
       openSourceSearch({ type: selected, keywords: '' }).then((result) => {
-        if (result) bus.emit(CHANGE_TAB, { tab: 1, type: result[0], keywords: result[1] });
+        if (result) bus.emit('changeTab', { tab: 1, type: result[0], keywords: result[1] });
       }),
       'search page',
     );

@@ -1,7 +1,6 @@
 import { bus } from '../../common/event_bus';
 import { LocalStorage } from '../../common/local_storage';
 import { Global } from '../../global';
-import { LOGIN_STATE, USER_ROLE_CHANGE } from '../../models/app_model';
 import { localCacheKey } from '../../services/local_cache';
 import { SourceService, type PagedRequest, type Query } from '../../services/source_service';
 import { mapv } from '../../utils/mapv';
@@ -284,7 +283,7 @@ describe('stale answers', () => {
     const request: PagedRequest = (q) => current.request(q);
     const m = await mounted({ request });
     current = after;
-    bus.emit(LOGIN_STATE, false);
+    bus.emit('loginState', false);
     await vi.advanceTimersByTimeAsync(20);
     after.calls[0]?.resolve();
     await flush();
@@ -320,13 +319,13 @@ describe('reloads', () => {
   it('reloads on sign-in and role changes, and removes only its own callbacks', async () => {
     const list = instantList(3);
     const other = vi.fn();
-    bus.on(LOGIN_STATE, other);
+    bus.on('loginState', other);
     const m = await mounted({ request: list.request });
-    bus.emit(USER_ROLE_CHANGE);
+    bus.emit('userRoleChange');
     await vi.advanceTimersByTimeAsync(20);
     expect(list.calls.length).toBe(2);
     m.dispose();
-    bus.emit(LOGIN_STATE, true);
+    bus.emit('loginState', true);
     await vi.advanceTimersByTimeAsync(20);
     expect(list.calls.length).toBe(2);
     expect(other).toHaveBeenCalledTimes(1);

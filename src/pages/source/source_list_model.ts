@@ -1,6 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { bus, type BusCallback } from '../../common/event_bus';
-import { LOGIN_STATE, USER_ROLE_CHANGE } from '../../models/app_model';
+import { bus } from '../../common/event_bus';
 import { debugLog, fireAndForget } from '../../platform/debug';
 import { LocalCache } from '../../services/local_cache';
 import { SourceService, type PagedRequest, type Query } from '../../services/source_service';
@@ -121,7 +120,7 @@ export class SourceListModel {
   private lastOffset = 0;
   private mounted = false;
   private readonly cancels = new Set<() => void>();
-  private readonly onBusRefresh: BusCallback = () => {
+  private readonly onBusRefresh = (): void => {
     this.refresh();
   };
 
@@ -173,8 +172,8 @@ export class SourceListModel {
     this.later(() => {
       if (this.options.onRefresh) this.refresh();
       else fireAndForget(this.load(0, LocalCache.cache), 'first page');
-      bus.on(LOGIN_STATE, this.onBusRefresh);
-      bus.on(USER_ROLE_CHANGE, this.onBusRefresh);
+      bus.on('loginState', this.onBusRefresh);
+      bus.on('userRoleChange', this.onBusRefresh);
     }, 0);
     return () => {
       this.dispose();
@@ -187,8 +186,8 @@ export class SourceListModel {
     this.generation++;
     for (const cancel of this.cancels) cancel();
     this.cancels.clear();
-    bus.off(LOGIN_STATE, this.onBusRefresh);
-    bus.off(USER_ROLE_CHANGE, this.onBusRefresh);
+    bus.off('loginState', this.onBusRefresh);
+    bus.off('userRoleChange', this.onBusRefresh);
   }
 
   /** Loads one page (the next after `start` when no start is given); true while more may follow. */
