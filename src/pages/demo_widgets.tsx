@@ -100,72 +100,74 @@ export default function DemoWidgets() {
   return (
     <div className="k-demo-widgets" data-testid="demo_widgets">
       <IAppBar title="DemoWidgets" />
-      <main className="k-demo-widgets__body">
-        <p className="k-demo-widgets__result" data-testid="demo_widgets.result">
-          {result}
-        </p>
-        <div className="k-demo-widgets__actions">
-          {actions.map(([label, run]) => (
-            <button key={label} type="button" className="k-demo-widgets__action" onClick={run}>
-              {label}
-            </button>
-          ))}
-        </div>
-        <div className="k-demo-widgets__form">
-          <IInput hintText="请输入账号" maxLength={20} clearButton textInputAction="next" />
-          <IInput hintText="请输入密码" password textInputAction="done" />
-          <IButton onPressed={() => setResult('登录按钮')}>登录</IButton>
-          <IButton disable onPressed={() => setResult('不会出现')}>
-            登录
-          </IButton>
-          <div className="k-demo-widgets__inline">
-            <RoundButton selected onPressed={() => setResult('PPT')}>
-              PPT
-            </RoundButton>
-            <RoundButton onPressed={() => setResult('海报')}>海报</RoundButton>
-            <RoundButton>标签</RoundButton>
+      <main className="k-demo-widgets__main">
+        <div className="k-demo-widgets__body">
+          <p className="k-demo-widgets__result" data-testid="demo_widgets.result">
+            {result}
+          </p>
+          <div className="k-demo-widgets__actions">
+            {actions.map(([label, run]) => (
+              <button key={label} type="button" className="k-demo-widgets__action" onClick={run}>
+                {label}
+              </button>
+            ))}
           </div>
-        </div>
-        <IMoreHeader title="热门专题" onTap={() => setResult('更多')} />
-        <ValueUnitBox
-          items={[
-            { value: '12', unit: '个', label: '已下载' },
-            { value: '3', unit: '天', label: '会员剩余' },
-            { value: '128', unit: '', label: '收藏' },
-          ]}
-        />
-        <TimeCard endTime={endTime} />
-        <div className="k-demo-widgets__rows">
-          <DataLineItem
-            title="清除缓存"
-            hint={<span className="k-demo-widgets__hint">12 MB</span>}
-            onTap={() => setResult('清除缓存')}
+          <div className="k-demo-widgets__form">
+            <IInput hintText="请输入账号" maxLength={20} clearButton textInputAction="next" />
+            <IInput hintText="请输入密码" password textInputAction="done" />
+            <IButton onPressed={() => setResult('登录按钮')}>登录</IButton>
+            <IButton disable onPressed={() => setResult('不会出现')}>
+              登录
+            </IButton>
+            <div className="k-demo-widgets__inline">
+              <RoundButton selected onPressed={() => setResult('PPT')}>
+                PPT
+              </RoundButton>
+              <RoundButton onPressed={() => setResult('海报')}>海报</RoundButton>
+              <RoundButton>标签</RoundButton>
+            </div>
+          </div>
+          <IMoreHeader title="热门专题" onTap={() => setResult('更多')} />
+          <ValueUnitBox
+            items={[
+              { value: '12', unit: '个', label: '已下载' },
+              { value: '3', unit: '天', label: '会员剩余' },
+              { value: '128', unit: '', label: '收藏' },
+            ]}
           />
-          <DataLineItem
-            title="版本"
-            trailing={null}
-            divider={false}
-            hint={<span className="k-demo-widgets__hint">1.0.0</span>}
+          <TimeCard endTime={endTime} />
+          <div className="k-demo-widgets__rows">
+            <DataLineItem
+              title="清除缓存"
+              hint={<span className="k-demo-widgets__hint">12 MB</span>}
+              onTap={() => setResult('清除缓存')}
+            />
+            <DataLineItem
+              title="版本"
+              trailing={null}
+              divider={false}
+              hint={<span className="k-demo-widgets__hint">1.0.0</span>}
+            />
+          </div>
+          <IDottedLine />
+          <div className="k-demo-widgets__inline">
+            <PageCount current={3} total={12} />
+            <TextLink content="帮助中心 https://kovela.com/help，随时查看" />
+          </div>
+          <IFloatTip
+            onTap={(yes) => setResult(yes ? '提示：按钮' : '提示：关闭')}
+            text="完善资料可获得 3 天会员"
+            buttonText="去完善"
           />
+          <IEmpty type={EmptyType.search} height={240} />
         </div>
-        <IDottedLine />
-        <div className="k-demo-widgets__inline">
-          <PageCount current={3} total={12} />
-          <TextLink content="帮助中心 https://kovela.com/help，随时查看" />
-        </div>
-        <IFloatTip
-          onTap={(yes) => setResult(yes ? '提示：按钮' : '提示：关闭')}
-          text="完善资料可获得 3 天会员"
-          buttonText="去完善"
+        <IFloatBar
+          onTap={() => setResult('登录')}
+          text="登录后可收藏模板、同步下载记录"
+          buttonText="立即登录"
+          rememberClose={false}
         />
-        <IEmpty type={EmptyType.search} height={240} />
       </main>
-      <IFloatBar
-        onTap={() => setResult('登录')}
-        text="登录后可收藏模板、同步下载记录"
-        buttonText="立即登录"
-        rememberClose={false}
-      />
     </div>
   );
 }

@@ -118,29 +118,31 @@ interface RootBottomBarProps {
 function RootBottomBar({ index, unread, onTap }: RootBottomBarProps) {
   const texts = intl();
   return (
-    <nav className="k-root-bar" role="tablist">
-      {tabItems.map((item, i) => {
-        const selected = i === index;
-        const icon = <TabIcon src={selected ? item.sel : item.nor} selected={selected} />;
-        return (
-          <button
-            key={item.label}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className={`k-root-tab${selected ? ' k-root-tab--selected' : ''}`}
-            data-testid={`root_page.tab.${i}`}
-            onClick={() => {
-              onTap(i);
-            }}
-          >
-            <span className="k-root-tab__icon-box">
-              {i === USER_TAB ? <IBadge icon={icon} count={unread} /> : icon}
-            </span>
-            <span className="k-root-tab__label">{texts[item.label]}</span>
-          </button>
-        );
-      })}
+    <nav className="k-root-bar">
+      <div className="k-root-bar__tabs" role="tablist">
+        {tabItems.map((item, i) => {
+          const selected = i === index;
+          const icon = <TabIcon src={selected ? item.sel : item.nor} selected={selected} />;
+          return (
+            <button
+              key={item.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={`k-root-tab${selected ? ' k-root-tab--selected' : ''}`}
+              data-testid={`root_page.tab.${i}`}
+              onClick={() => {
+                onTap(i);
+              }}
+            >
+              <span className="k-root-tab__icon-box">
+                {i === USER_TAB ? <IBadge icon={icon} count={unread} /> : icon}
+              </span>
+              <span className="k-root-tab__label">{texts[item.label]}</span>
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 }
@@ -219,7 +221,7 @@ export const RootPage = observer(function RootPage({ arguments: initialArguments
 
   return (
     <div className="k-root" data-testid="root_page">
-      <div className="k-root__pager">
+      <main className="k-root__pager">
         {tabItems.map((item, i) => {
           if (!built.has(i)) return null;
           const shown = i === index;
@@ -236,7 +238,7 @@ export const RootPage = observer(function RootPage({ arguments: initialArguments
             </section>
           );
         })}
-      </div>
+      </main>
       <RootBottomBar index={index} unread={unreadText(model.unread)} onTap={show} />
     </div>
   );

@@ -1,10 +1,10 @@
-import { useId } from 'react';
 import bgGradient from '../../assets/dialog/bg_gradient.svg';
 import bgButton from '../../assets/dialog/bg_btn_gradient.svg';
 import crownPicture from '../../assets/dialog/ic_crown.svg';
 import { Global } from '../global';
 import { intl } from '../l10n';
 import { fireAndForget } from '../platform/debug';
+import { useDialogTitleId } from '../platform/navigator/hooks';
 import type { NavigatorState } from '../platform/navigator/navigator';
 import { showDialog, useRouteClose } from './i_dialog';
 import './dialog_base.css';
@@ -50,9 +50,9 @@ export interface DialogBaseProps {
 /** The membership upsell card: the button closes it with true, the link with false. */
 export function DialogBase({ crown, title, text, buttonText, linkText }: DialogBaseProps) {
   const close = useRouteClose();
-  const titleId = useId();
+  const titleId = useDialogTitleId();
   return (
-    <div className={`k-dialog-base${crown ? ' k-dialog-base--crown' : ''}`} aria-labelledby={titleId}>
+    <div className={`k-dialog-base${crown ? ' k-dialog-base--crown' : ''}`}>
       {crown && <img className="k-dialog-base__crown" src={crownPicture} alt="" aria-hidden="true" />}
       <div className="k-dialog-base__card" style={{ backgroundImage: `url("${bgGradient}")` }}>
         <h2 id={titleId} className="k-dialog-base__title">

@@ -1,9 +1,10 @@
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import bgCoupon from '../../assets/dialog/bg_coupon.svg';
 import closePicture from '../../assets/dialog/close.svg';
 import couponCard from '../../assets/dialog/coupon_card.svg';
 import dialogButton from '../../assets/dialog/dialog_button.svg';
 import { intl } from '../l10n';
+import { useDialogTitleId } from '../platform/navigator/hooks';
 import { PictureButton, type PictureButtonProps } from './dialog_base';
 import { useRouteClose } from './i_dialog';
 import './dialog_tips.css';
@@ -25,10 +26,10 @@ export interface DialogTipsProps {
 /** The coupon frame: title, content, one big button, an optional countdown and a close mark below. */
 export function DialogTips({ content, countdown, title, buttonText, onPressed }: DialogTipsProps) {
   const close = useRouteClose();
-  const titleId = useId();
+  const titleId = useDialogTitleId();
   const hasCountdown = countdown !== undefined && countdown !== null && countdown !== false;
   return (
-    <div className="k-dialog-tips" aria-labelledby={titleId}>
+    <div className="k-dialog-tips">
       <div className="k-dialog-tips__frame" style={{ backgroundImage: `url("${bgCoupon}")` }}>
         <div className="k-dialog-tips__head">
           <h2 id={titleId} className="k-dialog-tips__title">

@@ -1,10 +1,10 @@
-import { isValidElement, useId, useRef, useState, type ReactNode } from 'react';
+import { isValidElement, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../global';
 import { intl } from '../l10n';
 import { fireAndForget } from '../platform/debug';
 import type { DialogRequest } from '../platform/late';
 import type { NavigatorState } from '../platform/navigator/navigator';
-import { useNavigator, useRoute } from '../platform/navigator/hooks';
+import { useDialogTitleId, useNavigator, useRoute } from '../platform/navigator/hooks';
 import { IInput, TextEditingController } from './i_input';
 import './i_dialog.css';
 
@@ -49,10 +49,10 @@ export interface IDialogProps {
 /** The confirm dialog: OK closes it with true, Cancel with false. */
 export function IDialog({ title, content = '', okText, cancelText, hiddenCancel = false }: IDialogProps) {
   const close = useRouteClose();
-  const titleId = useId();
+  const titleId = useDialogTitleId();
   const texts = intl();
   return (
-    <div className="k-idialog" aria-labelledby={titleId}>
+    <div className="k-idialog">
       <div className="k-idialog__text">
         <h2 id={titleId} className="k-idialog__title">
           {title}
@@ -94,7 +94,7 @@ export function IDialogInput({ title, hintText = '', okText, onOk, value = '' }:
   const close = useRouteClose();
   const [controller] = useState(() => new TextEditingController(value));
   const checking = useRef(false);
-  const titleId = useId();
+  const titleId = useDialogTitleId();
   const texts = intl();
 
   const confirm = async (): Promise<void> => {
@@ -113,7 +113,7 @@ export function IDialogInput({ title, hintText = '', okText, onOk, value = '' }:
   };
 
   return (
-    <div className="k-idialog-input" aria-labelledby={titleId}>
+    <div className="k-idialog-input">
       <div className="k-idialog-input__body">
         <h2 id={titleId} className="k-idialog-input__title">
           {title}

@@ -1,6 +1,7 @@
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Global } from '../global';
 import { intl } from '../l10n';
+import { useDialogTitleId } from '../platform/navigator/hooks';
 import type { NavigatorState } from '../platform/navigator/navigator';
 import { IButton } from './i_button';
 import { dialogBarrierColor, useRouteClose } from './i_dialog';
@@ -29,14 +30,14 @@ export function IDialogBottom({
   title,
 }: IDialogBottomProps) {
   const close = useRouteClose();
-  const titleId = useId();
+  const titleId = useDialogTitleId();
   const t = intl();
   const ok = (): void => {
     // A second press while the sheet leaves must not confirm twice.
     if (close()) onPressed?.();
   };
   return (
-    <div className="k-dialog-bottom" aria-labelledby={titleId}>
+    <div className="k-dialog-bottom">
       <h2 id={titleId} className="k-dialog-bottom__title">
         {title ?? t.shareTo}
       </h2>

@@ -284,7 +284,7 @@ const SourceDetail = observer(function SourceDetail() {
           </button>
         }
       />
-      <div className="k-source-detail__body">
+      <main className="k-source-detail__body">
         <div
           ref={list}
           className="k-source-detail__scroll"
@@ -317,7 +317,7 @@ const SourceDetail = observer(function SourceDetail() {
             <IFloatBar onTap={invite} text={t.inviteForMembership} buttonText={t.inviteNow} rememberClose />
           </div>
         )}
-      </div>
+      </main>
       {detail === null ? (
         <div className="k-source-detail__no-bar" />
       ) : (

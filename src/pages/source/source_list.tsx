@@ -226,7 +226,8 @@ export const SourceList = observer(function SourceList(props: SourceListProps) {
   }
 
   return (
-    <IonContent className="k-source-list" data-testid="source_list" scrollY={false}>
+    // The list sits inside its page's main landmark: the content is not a second one.
+    <IonContent className="k-source-list" data-testid="source_list" role="none" scrollY={false}>
       {model.enablePullDown && <RefreshHeader onRefresh={() => model.pullDown()} />}
       <div
         ref={scrollHost}

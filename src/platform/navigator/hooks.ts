@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useId, useRef } from 'react';
 import type { NavigatorState } from './navigator';
 import type { RouteKind, RouteSettings, WillPopCallback } from './types';
 
@@ -9,6 +9,8 @@ export interface RouteScope {
   readonly kind: RouteKind;
   /** True while this route is the top of the stack. */
   readonly isCurrent: boolean;
+  /** The id of the element that names a dialog or sheet route (its title). */
+  readonly titleId: string;
 }
 
 export const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -24,6 +26,13 @@ export function useRoute(): RouteScope {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route of a NavigatorView');
   return route;
+}
+
+/** The id a dialog's title takes so that the route's dialog box is named by it; a fresh id outside a route. */
+export function useDialogTitleId(): string {
+  const route = useContext(RouteContext);
+  const own = useId();
+  return route?.titleId ?? own;
 }
 
 /** Asks `cb` before the page's route is popped by the back key or `maybePop`; false refuses. */

@@ -99,7 +99,13 @@ function Layer({ navigator, state, z, onEntered }: LayerProps) {
   const { route, isCurrent, entering, leaving } = state;
   const page = useMemo(() => route.build(), [route]);
   const scope = useMemo<RouteScope>(
-    () => ({ id: route.id, settings: route.settings, kind: route.kind, isCurrent }),
+    () => ({
+      id: route.id,
+      settings: route.settings,
+      kind: route.kind,
+      isCurrent,
+      titleId: `k-route-${String(route.id)}-title`,
+    }),
     [route, isCurrent],
   );
   const animating = entering || leaving !== null;
@@ -138,7 +144,12 @@ function Layer({ navigator, state, z, onEntered }: LayerProps) {
           style={{ background: route.barrierColor }}
           onClick={onBarrier}
         />
-        <div className={`k-nav-box k-nav-box--${route.kind}`} role="dialog" aria-modal="true">
+        <div
+          className={`k-nav-box k-nav-box--${route.kind}`}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={scope.titleId}
+        >
           {page}
         </div>
       </>
