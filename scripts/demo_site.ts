@@ -15,9 +15,9 @@ export function page(path: string): string {
 <title>Kovela ${title}</title>
 <style>
 body{margin:0;font:15px/1.6 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#2f2f2f;background:#f7f9fc}
-main{padding:24px}h1{font-size:20px;margin:0 0 8px}p{color:#666}a{color:#f84d4d}
+main{padding:24px}h1{font-size:20px;margin:0 0 8px}p{color:#666}a{color:#d02c2c}
 .card{background:#fff;border-radius:12px;padding:16px;margin-top:16px;box-shadow:0 1px 4px rgba(0,0,0,.06)}
-@media (prefers-color-scheme: dark){body{background:#121212;color:#fff}.card{background:#1e1e1e}p{color:#aaa}}
+@media (prefers-color-scheme: dark){body{background:#121212;color:#fff}.card{background:#1e1e1e}p{color:#aaa}a{color:#f84d4d}}
 </style></head>
 <body><main><h1>Kovela 演示网站</h1><p>${title}</p>
 <div class="card"><p>这是演示平台的网页，内容为示例。</p>

@@ -30,7 +30,7 @@ export type Palette = Readonly<Record<ColorName, number>>;
 export const lightColorMap: Palette = {
   red_2: 0xfffff2f2,
   level_1: 0xff2f2f2f,
-  level_2: 0x99222f40,
+  level_2: 0xad222f40,
   level_3: 0x72222f40,
   level_4: 0x59222f40,
   level_5: 0x3f222f40,

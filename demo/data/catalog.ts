@@ -70,7 +70,7 @@ function tagGroup(key: string, name: string, colours: [string, string], tags: [s
 const SCENES = tagGroup(
   'scene',
   '场景',
-  ['#FFF1EE', '#F84D4D'],
+  ['#FFF1EE', '#C62828'],
   [
     ['scene-summary', '工作总结'],
     ['scene-yearend', '年终汇报'],
@@ -85,7 +85,7 @@ const SCENES = tagGroup(
 const STYLES = tagGroup(
   'style',
   '风格',
-  ['#EEF4FF', '#3370FF'],
+  ['#EEF4FF', '#2458D6'],
   [
     ['style-business', '商务'],
     ['style-simple', '简约'],
@@ -98,7 +98,7 @@ const STYLES = tagGroup(
 const COLOURS = tagGroup(
   'colour',
   '颜色',
-  ['#F0FAF3', '#1F9D55'],
+  ['#F0FAF3', '#167A40'],
   [
     ['colour-red', '红色'],
     ['colour-blue', '蓝色'],
@@ -111,7 +111,7 @@ const COLOURS = tagGroup(
 const DIAGRAM_KINDS = tagGroup(
   'kind',
   '类型',
-  ['#FFF7E8', '#D46B08'],
+  ['#FFF7E8', '#A85200'],
   [
     ['kind-flow', '流程图'],
     ['kind-timeline', '时间轴'],
@@ -136,7 +136,7 @@ const ITEM_COUNTS = tagGroup(
 const CHARTS = tagGroup(
   'chart',
   '图表',
-  ['#E8F7FF', '#0A84C1'],
+  ['#E8F7FF', '#066A9C'],
   [
     ['chart-bar', '柱状图'],
     ['chart-line', '折线图'],

@@ -100,7 +100,7 @@ export function IFloatTip({ onTap, text, buttonText }: IFloatTipProps) {
     <div className="k-float-tip" data-testid="float_tip">
       <span className="k-float-tip__text">{text}</span>
       <RoundButton
-        backgroundColor="#f84d4d"
+        backgroundColor="var(--k-accent-fill)"
         foregroundColor="#fff"
         height={24}
         padding={{ left: 10, right: 10 }}

@@ -12,7 +12,7 @@ describe('RoundButton', () => {
       </RoundButton>,
     );
     const pill = screen.getByRole('button', { name: 'PPT' });
-    expect(pill).toHaveStyle({ color: '#f84d4d', backgroundColor: '#f84d4d14' });
+    expect(pill).toHaveStyle({ color: 'var(--k-accent)', backgroundColor: '#f84d4d14' });
   });
 
   it('not selected, it uses the colours it is given', () => {

@@ -16,7 +16,7 @@ export function edgeInsetsCss(p: EdgeInsets): string {
   return `${px(p.top)} ${px(p.right)} ${px(p.bottom)} ${px(p.left)}`;
 }
 
-export const selectedForeground = '#f84d4d';
+export const selectedForeground = 'var(--k-accent)';
 /** The accent red at 8 %. */
 export const selectedBackground = '#f84d4d14';
 
