@@ -1,5 +1,5 @@
 import type { Locator, Page, Response } from '@playwright/test';
-import { test, expect, type Demo } from './fixture';
+import { test, expect, expectAccessible, type Demo } from './fixture';
 
 const noAd = {
   method: 'GET',
@@ -106,6 +106,7 @@ test('the catalog tab shows the types and the template list; a type change asks 
 
   const list = sources.getByTestId('source_list');
   await expect(list.getByTestId('source_card').first()).toBeVisible();
+  await expectAccessible(page, 'the catalog tab');
   expect((await listPages(demo, 'template'))[0]).toEqual([
     ['start', '0'],
     ['size', '20'],

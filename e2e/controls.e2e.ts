@@ -1,4 +1,4 @@
-import { test, expect } from './fixture';
+import { test, expect, expectAccessible } from './fixture';
 
 test('the web view opens a demo web page in a sandboxed frame and back closes it', async ({ page, demo }) => {
   await demo.setup({ started: true });
@@ -12,6 +12,7 @@ test('the web view opens a demo web page in a sandboxed frame and back closes it
   // A page of the app's own origin never gets the app's storage.
   await expect(frame).not.toHaveAttribute('sandbox', /allow-same-origin/);
   await expect(page.frameLocator('iframe').getByText('/legal/copyright')).toBeVisible();
+  await expectAccessible(page, 'the web view');
   await page.screenshot({ path: 'test-results/view_web.png' });
   await page.goBack();
   await expect(page.locator('iframe')).toHaveCount(0);
@@ -40,6 +41,7 @@ test('confirm and input dialogs answer their caller; inputs move on with the key
   await page.getByRole('button', { name: '打开确认框' }).click();
   const confirm = page.getByRole('dialog');
   await expect(confirm.getByText('删除后不可恢复')).toBeVisible();
+  await expectAccessible(page, 'the confirm dialog');
   await page.screenshot({ path: 'test-results/confirm_dialog.png' });
   await confirm.getByRole('button', { name: '取消' }).click();
   await expect(result).toHaveText('确认框: false');
@@ -48,6 +50,7 @@ test('confirm and input dialogs answer their caller; inputs move on with the key
   await page.getByRole('button', { name: '打开输入框' }).click();
   const input = page.getByRole('dialog').getByRole('textbox');
   await expect(input).toHaveValue('季度汇报');
+  await expectAccessible(page, 'the input dialog');
   await input.fill('   ');
   await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
@@ -58,6 +61,7 @@ test('confirm and input dialogs answer their caller; inputs move on with the key
   await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(result).toHaveText('输入框: "年度总结"');
+  await expectAccessible(page, 'the widget page');
 
   const account = page.getByPlaceholder('请输入账号');
   await account.fill('13800000001');

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 /** The demo platform's fault rule, as the page's demo core reads it. */
@@ -121,5 +122,17 @@ export const test = base.extend<{ demo: Demo }>({
     expect(problems, 'page errors and console errors').toEqual([]);
   },
 });
+
+/**
+ * Checks the page as it stands with axe-core: every rule, every impact, 0 violations. Call it once the
+ * screen has settled (after a web-first assertion on its content); `screen` names it in the failure.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations.map(
+    (v) => `${v.id} (${v.impact ?? 'no impact'}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  expect(found, `axe violations on ${screen}`).toEqual([]);
+}
 
 export { expect };

@@ -1,4 +1,4 @@
-import { test, expect } from './fixture';
+import { test, expect, expectAccessible } from './fixture';
 
 test('a dropped connection shows the connection bar with its text', async ({ page, demo }) => {
   await demo.setup({
@@ -12,5 +12,6 @@ test('a dropped connection shows the connection bar with its text', async ({ pag
   // Nothing answered, so there is no status code after the blank.
   const bar = page.getByRole('alert').filter({ hasText: '连接服务器失败，请检查网络' });
   await expect(bar).toBeVisible();
+  await expectAccessible(page, 'the catalog tab with the connection bar');
   expect(await bar.evaluate((el) => el.textContent)).toBe('连接服务器失败，请检查网络 ');
 });

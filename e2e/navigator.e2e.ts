@@ -1,4 +1,4 @@
-import { test, expect } from './fixture';
+import { test, expect, expectAccessible } from './fixture';
 
 test('push, back and a dialog at phone size', async ({ page, demo }) => {
   await demo.setup({ started: true });
@@ -9,6 +9,7 @@ test('push, back and a dialog at phone size', async ({ page, demo }) => {
   const about = page.getByTestId('placeholder_page');
   await expect(about.getByRole('heading', { name: 'AboutUs' })).toBeVisible();
   await expect(about.getByText('{"from":"test"}')).toBeVisible();
+  await expectAccessible(page, 'a pushed page');
   // The root page stays mounted below, out of reach.
   await expect(page.getByTestId('root_page')).toHaveCount(1);
 

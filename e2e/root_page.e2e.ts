@@ -1,4 +1,4 @@
-import { test, expect } from './fixture';
+import { test, expect, expectAccessible } from './fixture';
 
 test('the four tabs, the unread badge and the back-press message at phone size', async ({ page, demo }) => {
   await demo.setup({ started: true, signInAs: 'normal' });
@@ -19,6 +19,7 @@ test('the four tabs, the unread badge and the back-press message at phone size',
     await tab.click();
     await expect(tab).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId(pane)).toBeVisible();
+    await expectAccessible(page, `the ${pane} tab`);
   }
 
   // The signed-in demo user has unread messages: the user tab carries the count.

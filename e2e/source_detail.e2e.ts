@@ -1,4 +1,4 @@
-import { test, expect } from './fixture';
+import { test, expect, expectAccessible } from './fixture';
 
 const noAd = {
   method: 'GET',
@@ -26,6 +26,7 @@ test('open a resource from the catalog, page through it, favourite it signed in,
   const total = await pages.count();
   const counter = detail.getByTestId('page_count');
   await expect(counter).toHaveText(`1/${total}`);
+  await expectAccessible(page, 'the resource detail');
 
   // Paging through: the counter follows the scroll and stops at the last page.
   await detail.getByTestId('source_detail.scroll').evaluate((el) => {
@@ -49,6 +50,7 @@ test('open a resource from the catalog, page through it, favourite it signed in,
   await star.getByRole('button').click();
   await expect(star).toHaveAttribute('data-favorite', 'true');
   await expect(page.getByText('收藏成功')).toBeVisible();
+  await expectAccessible(page, 'the resource detail with its toast');
   await page.screenshot({ path: 'test-results/source_detail.png' });
 
   await page.goBack();

@@ -1,4 +1,4 @@
-import { test, expect } from './fixture';
+import { test, expect, expectAccessible } from './fixture';
 
 test('a fresh profile shows the start picture, the first-start guide, then the root; a reload starts later', async ({
   page,
@@ -9,6 +9,7 @@ test('a fresh profile shows the start picture, the first-start guide, then the r
   await expect(page.locator('[data-testid="start_up"] img[alt="Kovela"]')).toBeAttached();
   const guide = page.getByTestId('guide_banner');
   await expect(guide).toBeVisible();
+  await expectAccessible(page, 'the guide');
   await guide.getByRole('button', { name: '立即体验' }).click();
   await expect(page.getByTestId('root_page')).toBeVisible();
   expect(await demo.sent('GET', '/app/init')).toHaveLength(1);
@@ -17,6 +18,8 @@ test('a fresh profile shows the start picture, the first-start guide, then the r
   await page.reload();
   await expect(page.getByTestId('root_page')).toBeVisible();
   await expect(page.getByTestId('guide_banner')).toHaveCount(0);
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expectAccessible(page, 'the root page of a later start');
   const init = await demo.sent('GET', '/app/init');
   expect(init).toHaveLength(1);
   expect(init[0]?.headers['source']).toBe('android');
@@ -28,6 +31,7 @@ test('the guide register button ends on the sign-in page above the root page', a
   await demo.open();
   await page.getByTestId('guide_banner').getByRole('button', { name: '注册/登录' }).click();
   await expect(page.getByTestId('login_page')).toBeVisible();
+  await expectAccessible(page, 'the sign-in page');
   await page.goBack();
   await expect(page.getByTestId('root_page')).toBeVisible();
 });

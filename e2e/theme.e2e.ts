@@ -1,7 +1,7 @@
-import { test, expect } from './fixture';
+import { test, expect, expectAccessible } from './fixture';
 
 const barColour = (page: import('@playwright/test').Page) =>
-  page.getByRole('tablist').evaluate((el) => getComputedStyle(el).backgroundColor);
+  page.getByRole('navigation').evaluate((el) => getComputedStyle(el).backgroundColor);
 
 test('the stored theme mode picks the palette: light, then dark after a reload', async ({ page, demo }) => {
   await demo.setup({ started: true });
@@ -16,5 +16,10 @@ test('the stored theme mode picks the palette: light, then dark after a reload',
   await expect(page.getByTestId('root_page')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   await expect.poll(() => barColour(page)).toBe('rgb(30, 30, 30)');
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expectAccessible(page, 'the root page in the dark palette');
+  await page.getByTestId('root_page.tab.1').click();
+  await expect(page.getByTestId('source_card').first()).toBeVisible();
+  await expectAccessible(page, 'the catalog tab in the dark palette');
   await page.screenshot({ path: 'test-results/root_page_dark.png' });
 });

@@ -1,4 +1,4 @@
-import { test, expect } from './fixture';
+import { test, expect, expectAccessible } from './fixture';
 
 test('the bottom-sheet pickers and the upsell dialog answer their callers', async ({ page, demo }) => {
   await demo.setup({ started: true });
@@ -11,6 +11,7 @@ test('the bottom-sheet pickers and the upsell dialog answer their callers', asyn
   await page.getByRole('button', { name: '打开比例选择' }).click();
   const sheet = page.getByRole('dialog');
   await expect(sheet).toBeVisible();
+  await expectAccessible(page, 'the scale picker');
   await page.screenshot({ path: 'test-results/picker_scale.png' });
   await sheet.getByRole('button', { name: '下载 PPT 文件' }).click();
   await expect(sheet).toHaveCount(0);
@@ -20,6 +21,7 @@ test('the bottom-sheet pickers and the upsell dialog answer their callers', asyn
   await page.getByRole('button', { name: '打开数量选择' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.screenshot({ path: 'test-results/picker_quantity.png' });
+  await expectAccessible(page, 'the quantity picker');
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(result).toContainText('比例');
@@ -27,12 +29,14 @@ test('the bottom-sheet pickers and the upsell dialog answer their callers', asyn
   await page.getByRole('button', { name: '打开视图选择' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.screenshot({ path: 'test-results/picker_view.png' });
+  await expectAccessible(page, 'the view picker');
   await page.getByTestId('navigator.barrier').click({ position: { x: 20, y: 20 } });
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await page.getByRole('button', { name: '打开会员升级' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.screenshot({ path: 'test-results/upsell.png' });
+  await expectAccessible(page, 'the upsell dialog');
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByTestId('demo_widgets')).toBeVisible();
