@@ -16,6 +16,7 @@ const device = vi.hoisted(() => ({
   lock: vi.fn(() => Promise.resolve()),
   overlay: vi.fn(() => Promise.resolve()),
   background: vi.fn(() => Promise.resolve()),
+  navigationBar: vi.fn(() => Promise.resolve()),
 }));
 
 vi.mock('@capacitor/core', async (importOriginal) => {
@@ -29,7 +30,10 @@ vi.mock('@capacitor/core', async (importOriginal) => {
     },
   };
 });
-vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: device.lock } }));
+vi.mock('./platform/system_chrome', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./platform/system_chrome')>()),
+  systemChrome: { setPreferredOrientations: device.lock, setNavigationBarColor: device.navigationBar },
+}));
 vi.mock('@capacitor/status-bar', () => ({
   StatusBar: { setOverlaysWebView: device.overlay, setBackgroundColor: device.background },
 }));
@@ -109,22 +113,38 @@ afterEach(() => {
 
 describe('KovelaApp', () => {
   it.each([
-    ['following the system, a dark platform makes the app dark', true, 'light', true, 'dark', 'light'],
-    ['following the system, a light platform makes the app light', true, 'dark', false, 'light', 'light'],
-    ['not following, only the recorded system mode changes', false, 'light', true, 'light', 'dark'],
-  ])('%s', async (_, follow, stored, toDark, mode, systemMode) => {
+    ['following the system, a dark platform makes the app dark', true, 'light', true, 'dark'],
+    ['following the system, a light platform makes the app light', true, 'dark', false, 'light'],
+    ['not following, only the recorded system mode changes', false, 'light', true, 'light'],
+  ])('%s', async (_, follow, stored, toDark, mode) => {
     await LocalStorage.setBool(follow);
     AppConfig.themeMode = stored;
     const platform = fakePlatform(!toDark);
     mountApp();
     platform.turn(toDark);
 
+    const brightness = toDark ? 'dark' : 'light';
     expect(AppConfig.themeMode).toBe(mode);
-    // Only the mode that changed is written.
-    expect(LocalStorage.get(follow ? 'storageThemeMode' : 'storageSystemMode')).toBe(
-      follow ? mode : systemMode,
-    );
-    expect(AppConfig.systemMode).toBe(systemMode);
+    if (follow) expect(LocalStorage.get('storageThemeMode')).toBe(mode);
+    // The platform's brightness is recorded whether or not the app follows it.
+    expect(AppConfig.systemMode).toBe(brightness);
+    expect(LocalStorage.get('storageSystemMode')).toBe(brightness);
+    expect(screen.getByTestId('mode')).toHaveTextContent(mode);
+    expect(root.getAttribute('data-theme')).toBe(mode);
+    expect(root.getAttribute('data-app-theme')).toBe(mode);
+  });
+
+  it.each([
+    ['following the system, a dark phone starts dark', true, 'light', 'dark', 'dark'],
+    ['following the system, a light phone starts light', true, 'dark', 'light', 'light'],
+    ['not following, a dark phone keeps the stored light theme', false, 'light', 'dark', 'light'],
+  ])('reads the platform at start-up: %s', async (_, follow, stored, platform, mode) => {
+    await LocalStorage.setBool(follow);
+    AppConfig.themeMode = stored;
+    fakePlatform(platform === 'dark');
+    mountApp();
+    expect(AppConfig.themeMode).toBe(mode);
+    expect(AppConfig.systemMode).toBe(platform);
     expect(screen.getByTestId('mode')).toHaveTextContent(mode);
     expect(root.getAttribute('data-theme')).toBe(mode);
     expect(root.getAttribute('data-app-theme')).toBe(mode);
@@ -182,6 +202,7 @@ describe('setUpSystemChrome', () => {
     device.lock.mockClear();
     device.overlay.mockClear();
     device.background.mockClear();
+    device.navigationBar.mockClear();
   });
 
   it('does nothing on the web', async () => {
@@ -191,13 +212,14 @@ describe('setUpSystemChrome', () => {
     expect(device.overlay).not.toHaveBeenCalled();
   });
 
-  it('locks a device to portrait and lays the app under transparent bars', async () => {
+  it('allows portrait up and down on a device and lays the app under transparent bars', async () => {
     device.native = true;
     device.platform = 'android';
     await setUpSystemChrome();
-    expect(device.lock).toHaveBeenCalledWith({ orientation: 'portrait' });
+    expect(device.lock).toHaveBeenCalledWith({ orientations: ['portraitUp', 'portraitDown'] });
     expect(device.overlay).toHaveBeenCalledWith({ overlay: true });
     expect(device.background).toHaveBeenCalledWith({ color: '#00000000' });
+    expect(device.navigationBar).toHaveBeenCalledWith({ color: '#00000000' });
     device.native = false;
   });
 });

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -14,6 +13,7 @@ import { ThemeProvider, ThemeProviderContext } from './models/theme_provider';
 import { debugLog, fireAndForget } from './platform/debug';
 import { NavigatorView } from './platform/navigator/navigator_view';
 import { LoadingOverlay } from './platform/loading_overlay';
+import { PORTRAIT_ONLY, systemChrome } from './platform/system_chrome';
 import { ToastLayer } from './platform/toast_layer';
 import { tracking } from './platform/tracking';
 import { buildRoute, NavObserver } from './routes';
@@ -224,25 +224,27 @@ export function platformBrightness(): Brightness {
 }
 
 /**
- * A change of the platform brightness. While the app follows the system it becomes the stored
- * theme mode (answers true: the root view takes a new theme state); otherwise it is only recorded.
+ * The platform brightness, read at start-up and on every change: always recorded as the system
+ * mode, and while the app follows the system it becomes the stored theme mode. Answers true when
+ * the theme mode changed (the root view takes a new theme state).
  */
 export function didChangePlatformBrightness(brightness: Brightness): boolean {
-  if (LocalStorage.getBool()) {
-    AppConfig.setThemeMode(brightness);
-    return true;
-  }
-  AppConfig.setSystemMode(brightness);
-  return false;
+  if (AppConfig.systemMode !== brightness) AppConfig.setSystemMode(brightness);
+  if (!LocalStorage.getBool() || AppConfig.themeMode === brightness) return false;
+  AppConfig.setThemeMode(brightness);
+  return true;
 }
 
-/** Device builds only: portrait up and down, and system bars the app draws under. */
+/** Device builds only: portrait up and down, and transparent system bars the app draws under. */
 export async function setUpSystemChrome(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
-  await ScreenOrientation.lock({ orientation: 'portrait' });
-  // Overlaying the web view makes the status bar transparent; on Android it also lays the app under the navigation bar.
+  await systemChrome.setPreferredOrientations({ orientations: PORTRAIT_ONLY });
+  // Overlaying the web view makes the status bar transparent.
   await StatusBar.setOverlaysWebView({ overlay: true });
-  if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: '#00000000' });
+  if (Capacitor.getPlatform() === 'android') {
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+    await systemChrome.setNavigationBarColor({ color: '#00000000' });
+  }
 }
 
 function animationsWanted(): boolean {
@@ -288,8 +290,12 @@ function useThemeChangeAnimation(): void {
 export const KovelaApp = observer(function KovelaApp() {
   // StrictMode sets the view up twice; the model is made once.
   const [model] = useState(() => AppModel.current ?? AppModel.createModel());
-  const [theme, setTheme] = useState(() => new ThemeProvider());
   const [platform, setPlatform] = useState(platformBrightness);
+  // The platform is read before the first theme state, so a dark phone that the app follows starts dark.
+  const [theme, setTheme] = useState(() => {
+    didChangePlatformBrightness(platformBrightness());
+    return new ThemeProvider();
+  });
 
   // The locale is fixed; pages drawn below read the texts through Global.intl.
   Global.intl = lookupAppLocalizations(appLocale);
