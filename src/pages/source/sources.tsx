@@ -21,7 +21,7 @@ const SWIPE_DISTANCE = 60;
 /** The catalog tab: type tabs, the group switch and filters, and the list of the selected type. */
 export const Sources = observer(function Sources({ arguments: tabMap = null }: SourcesProps) {
   const app = useAppModel();
-  const [model] = useState(() => new SourcesModel(app.contentTypes));
+  const [model] = useState(() => new SourcesModel(() => app.contentTypes));
   const t = intl();
 
   // Each new map object is applied once; the first one at set-up.

@@ -1,4 +1,6 @@
+import { observable, runInAction } from 'mobx';
 import { AppModel, DEFAULT_CONTENT_TYPES } from '../../models/app_model';
+import type { ContentType } from '../../services/home_service';
 import { SourceService } from '../../services/source_service';
 import type { SearchResult } from '../../widgets/source_search_bar';
 import { SourcesModel } from './sources_model';
@@ -45,6 +47,11 @@ describe('SourcesModel', () => {
       { type: 'theme', keywords: '国潮', filters: [], tags: [] },
     ],
     ['no type', { tab: 1 }, { type: 'template', keywords: '', filters: ['2'], tags: [] }],
+    [
+      'a type that has no tab (the strip and the list stay on the current one)',
+      { tab: 1, type: 'picture', keywords: '猫' },
+      { type: 'template', keywords: '猫', filters: ['2'], tags: [] },
+    ],
     ['no map at all', null, { type: 'template', keywords: '', filters: ['2'], tags: [] }],
     [
       'tags that are not texts',
@@ -75,6 +82,7 @@ describe('SourcesModel', () => {
   it.each([
     ['the same type', ['template', '总结'] as const, { type: 'template', keywords: '总结', filters: ['2'] }],
     ['another type', ['theme', '科技'] as const, { type: 'theme', keywords: '科技', filters: [] }],
+    ['a type without a tab', ['picture', '猫'] as const, { type: 'template', keywords: '猫', filters: ['2'] }],
   ])(
     'applies a search result of %s after a zero delay, back in the group of all',
     async (_name, result, expected) => {
@@ -123,6 +131,21 @@ describe('SourcesModel', () => {
       expect(m.emptyText).toBe(text);
     },
   );
+
+  it('moves to the first tab when new content types have no tab of the selected type', () => {
+    const types = observable.box<readonly ContentType[]>(DEFAULT_CONTENT_TYPES, { deep: false });
+    const m = new SourcesModel(() => types.get());
+    m.userTab('diagram');
+    runInAction(() => {
+      types.set([{ key: 'diagram', name: '图示' }, { key: 'theme', name: '主题' }]);
+    });
+    expect(m.type).toBe('diagram');
+    runInAction(() => {
+      types.set([{ key: 'theme', name: '主题' }]);
+    });
+    expect(m.type).toBe('theme');
+    m.dispose();
+  });
 
   it('hides the filter bar on "up" and shows it on "down"', () => {
     const m = new SourcesModel(DEFAULT_CONTENT_TYPES);

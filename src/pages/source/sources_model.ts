@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, reaction } from 'mobx';
 import { intl } from '../../l10n';
 import { fireAndForget } from '../../platform/debug';
 import type { ContentType } from '../../services/home_service';
@@ -32,16 +32,40 @@ export class SourcesModel {
 
   private readonly openSearch: SearchOpener;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly types: () => readonly ContentType[];
+  private readonly stopWatchingTypes: () => void;
 
-  constructor(types: readonly ContentType[], openSearch: SearchOpener = defaultOpener) {
-    const first = types[0];
+  /** `types`: the tabs' content types, or a function that reads them (watched). */
+  constructor(
+    types: readonly ContentType[] | (() => readonly ContentType[]),
+    openSearch: SearchOpener = defaultOpener,
+  ) {
+    this.types = typeof types === 'function' ? types : () => types;
+    const first = this.types()[0];
     if (first) this.type = contentTypeKey(first);
     this.openSearch = openSearch;
-    makeAutoObservable<SourcesModel, 'openSearch' | 'searchTimer'>(
+    makeAutoObservable<SourcesModel, 'openSearch' | 'searchTimer' | 'types' | 'stopWatchingTypes'>(
       this,
-      { filters: observableRef, tags: observableRef, openSearch: false, searchTimer: false },
+      {
+        filters: observableRef,
+        tags: observableRef,
+        openSearch: false,
+        searchTimer: false,
+        types: false,
+        stopWatchingTypes: false,
+      },
       { autoBind: true },
     );
+    // New content types without the selected one: the strip falls back to its first tab, so does the list.
+    this.stopWatchingTypes = reaction(this.types, (list) => {
+      const head = list[0];
+      if (head && !this.hasTab(this.type)) this.userTab(contentTypeKey(head));
+    });
+  }
+
+  /** Whether the strip has a tab of this type; the strip and the list always show the same type. */
+  hasTab(key: string): boolean {
+    return this.types().some((c) => contentTypeKey(c) === key);
   }
 
   /** The request of the lists in the chosen group. */
@@ -62,7 +86,8 @@ export class SourcesModel {
   dealArgs(map: unknown): void {
     if (mapv(map, 'search') === true) this.goSearch();
     const type = mapv(map, 'type');
-    const next = typeof type === 'string' && type !== '' ? type : this.type;
+    // A type without a tab keeps the current one.
+    const next = typeof type === 'string' && this.hasTab(type) ? type : this.type;
     // The old type's permission values mean nothing to another type.
     if (next !== this.type) this.filters = [];
     this.type = next;
@@ -97,7 +122,8 @@ export class SourcesModel {
 
   applySearch(result: SearchResult | null): void {
     if (!result) return;
-    const [type, keywords] = result;
+    const [asked, keywords] = result;
+    const type = this.hasTab(asked) ? asked : this.type;
     if (type !== this.type) this.filters = [];
     this.type = type;
     this.keywords = keywords;
@@ -123,6 +149,7 @@ export class SourcesModel {
   }
 
   dispose(): void {
+    this.stopWatchingTypes();
     if (this.searchTimer !== null) clearTimeout(this.searchTimer);
     this.searchTimer = null;
   }
