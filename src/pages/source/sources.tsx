@@ -37,6 +37,7 @@ export const Sources = observer(function Sources({ arguments: tabMap = null }: S
     },
     [model],
   );
+  useEffect(() => model.watchTypes(), [model]);
 
   const types = app.contentTypes;
   const swipe = useRef<{ x: number; y: number } | null>(null);

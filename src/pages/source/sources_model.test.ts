@@ -135,6 +135,7 @@ describe('SourcesModel', () => {
   it('moves to the first tab when new content types have no tab of the selected type', () => {
     const types = observable.box<readonly ContentType[]>(DEFAULT_CONTENT_TYPES, { deep: false });
     const m = new SourcesModel(() => types.get());
+    const stop = m.watchTypes();
     m.userTab('diagram');
     runInAction(() => {
       types.set([{ key: 'diagram', name: '图示' }, { key: 'theme', name: '主题' }]);
@@ -144,7 +145,7 @@ describe('SourcesModel', () => {
       types.set([{ key: 'theme', name: '主题' }]);
     });
     expect(m.type).toBe('theme');
-    m.dispose();
+    stop();
   });
 
   it('hides the filter bar on "up" and shows it on "down"', () => {

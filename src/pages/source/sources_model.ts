@@ -33,7 +33,6 @@ export class SourcesModel {
   private readonly openSearch: SearchOpener;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly types: () => readonly ContentType[];
-  private readonly stopWatchingTypes: () => void;
 
   /** `types`: the tabs' content types, or a function that reads them (watched). */
   constructor(
@@ -44,7 +43,7 @@ export class SourcesModel {
     const first = this.types()[0];
     if (first) this.type = contentTypeKey(first);
     this.openSearch = openSearch;
-    makeAutoObservable<SourcesModel, 'openSearch' | 'searchTimer' | 'types' | 'stopWatchingTypes'>(
+    makeAutoObservable<SourcesModel, 'openSearch' | 'searchTimer' | 'types'>(
       this,
       {
         filters: observableRef,
@@ -52,12 +51,18 @@ export class SourcesModel {
         openSearch: false,
         searchTimer: false,
         types: false,
-        stopWatchingTypes: false,
+        watchTypes: false,
       },
       { autoBind: true },
     );
-    // New content types without the selected one: the strip falls back to its first tab, so does the list.
-    this.stopWatchingTypes = reaction(this.types, (list) => {
+  }
+
+  /**
+   * New content types without the selected one: the strip falls back to its first tab, and so
+   * does the list. Answers the function that stops watching.
+   */
+  watchTypes(): () => void {
+    return reaction(this.types, (list) => {
       const head = list[0];
       if (head && !this.hasTab(this.type)) this.userTab(contentTypeKey(head));
     });
@@ -149,7 +154,6 @@ export class SourcesModel {
   }
 
   dispose(): void {
-    this.stopWatchingTypes();
     if (this.searchTimer !== null) clearTimeout(this.searchTimer);
     this.searchTimer = null;
   }
