@@ -52,7 +52,7 @@ describe('SourceSearchBar', () => {
     bus.on('changeTab', (m) => heard.push(m));
     render(<SourceSearchBar enabled={false} type="template" />);
     expect(screen.queryByRole('searchbox')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: '搜索关键词' }));
+    fireEvent.click(screen.getByRole('button', { name: /搜索关键词/ }));
     await vi.waitFor(() => {
       expect(heard).toHaveLength(1);
     });
@@ -63,12 +63,24 @@ describe('SourceSearchBar', () => {
     expect(heard).toEqual([{ tab: 1, type: 'theme', keywords: '科技' }]);
   });
 
-  it('read-only: a closed search page sends nothing', async () => {
+  it.each([
+    ['its type label', '案例'],
+    ['its hint', '搜索关键词'],
+  ])('read-only: a tap on %s opens the search page, never the type picker', (_, text) => {
+    const push = vi.spyOn(Global.appKey, 'push').mockResolvedValue(undefined);
+    render(<SourceSearchBar enabled={false} type="template" />);
+    fireEvent.click(screen.getByText(text));
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it('read-only: the whole bar is one button, and a closed search page sends nothing', async () => {
     vi.spyOn(Global.appKey, 'push').mockResolvedValue(undefined);
     const heard: unknown[] = [];
     bus.on('changeTab', (m) => heard.push(m));
     render(<SourceSearchBar enabled={false} />);
-    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button'));
     await Promise.resolve();
     await Promise.resolve();
     expect(heard).toEqual([]);

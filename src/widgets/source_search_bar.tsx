@@ -123,6 +123,24 @@ export const SourceSearchBar = observer(function SourceSearchBar({
     search();
   };
 
+  if (!enabled) {
+    // The home feed's bar is one tap target: the label, the hint and the icon all open the search page.
+    return (
+      <div className="k-search-bar" style={style} data-testid="source_search_bar">
+        <button type="button" className="k-search-bar__field k-search-bar__tap" onClick={openSearch}>
+          <span className="k-search-bar__type">
+            <span className="k-search-bar__type-name">{label}</span>
+            <DropDownIcon />
+          </span>
+          <span className="k-search-bar__input k-search-bar__input--read-only">{hint}</span>
+          <span className="k-search-bar__go">
+            <SearchIcon />
+          </span>
+        </button>
+      </div>
+    );
+  }
+
   return (
     <div className="k-search-bar" style={style} data-testid="source_search_bar">
       <form className="k-search-bar__field" role="search" onSubmit={onSubmit}>
@@ -139,35 +157,20 @@ export const SourceSearchBar = observer(function SourceSearchBar({
           <span className="k-search-bar__type-name">{label}</span>
           <DropDownIcon />
         </button>
-        {enabled ? (
-          <input
-            className="k-search-bar__input"
-            type="search"
-            enterKeyHint="search"
-            placeholder={hint}
-            aria-label={hint}
-            value={text}
-            // The search page opens with the keyboard up.
-            autoFocus
-            onChange={(e) => {
-              setText(e.target.value);
-            }}
-          />
-        ) : (
-          <button
-            type="button"
-            className="k-search-bar__input k-search-bar__input--read-only"
-            onClick={openSearch}
-          >
-            {hint}
-          </button>
-        )}
-        <button
-          type={enabled ? 'submit' : 'button'}
-          className="k-search-bar__go"
-          aria-label={t.searchLabel}
-          onClick={enabled ? undefined : openSearch}
-        >
+        <input
+          className="k-search-bar__input"
+          type="search"
+          enterKeyHint="search"
+          placeholder={hint}
+          aria-label={hint}
+          value={text}
+          // The search page opens with the keyboard up.
+          autoFocus
+          onChange={(e) => {
+            setText(e.target.value);
+          }}
+        />
+        <button type="submit" className="k-search-bar__go" aria-label={t.searchLabel}>
           <SearchIcon />
         </button>
       </form>
