@@ -100,3 +100,24 @@ test('a member-only download: the corporate notice for a normal user', async ({ 
   await expect(page.getByText('本资源为企业会员内容，请您先升级为企业会员')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/source_detail_member.png' });
 });
+
+test('fully scrolled with nothing recommended, the counter shows the last page', async ({ page, demo }) => {
+  const noRecommends = {
+    method: 'GET',
+    path: '/resources/resources/list',
+    fault: { kind: 'envelope', body: { code: 0, msg: 'success', data: { total: 0, records: [] } } },
+  };
+  await demo.setup({ started: true, faults: [noAd, noRecommends] });
+  await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
+  await demo.push('/SourceDetail', 10001);
+  const detail = page.getByTestId('source_detail');
+  const pages = detail.getByTestId('source_detail.page');
+  await expect(pages.first()).toBeVisible();
+  const total = await pages.count();
+  await expect(detail.getByTestId('page_count')).toHaveText(`1/${total}`);
+  await detail.getByTestId('source_detail.scroll').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(detail.getByTestId('page_count')).toHaveText(`${total}/${total}`);
+});

@@ -290,7 +290,8 @@ const SourceDetail = observer(function SourceDetail() {
           className="k-source-detail__scroll"
           data-testid="source_detail.scroll"
           onScroll={(e) => {
-            model.scrollListen(e.currentTarget.scrollTop);
+            const el = e.currentTarget;
+            model.scrollListen(el.scrollTop, el.scrollHeight - el.clientHeight);
           }}
         >
           {detail === null ? (

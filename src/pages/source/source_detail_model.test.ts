@@ -237,9 +237,18 @@ describe('page counter', () => {
     { offset: 209, extent: 208, pages: 5, want: 2 },
     { offset: 5000, extent: 208, pages: 5, want: 5 },
     { offset: 100, extent: 0, pages: 5, want: 1 },
-  ])('offset $offset with pages of $extent: page $want of $pages', ({ offset, extent, pages, want }) => {
-    expect(pageAt(offset, extent, pages)).toBe(want);
-  });
+    // Fully scrolled with little below the pages: "12/12", not "10/12".
+    { offset: 1900, extent: 208, pages: 12, max: 1900, want: 12 },
+    { offset: 1899.5, extent: 208, pages: 12, max: 1900, want: 12 },
+    { offset: 1800, extent: 208, pages: 12, max: 1900, want: 9 },
+    // A list that does not scroll stays on its first page.
+    { offset: 0, extent: 208, pages: 2, max: 0, want: 1 },
+  ])(
+    'offset $offset (bottom at $max) with pages of $extent: page $want of $pages',
+    ({ offset, extent, pages, max, want }) => {
+      expect(pageAt(offset, extent, pages, max)).toBe(want);
+    },
+  );
 
   it('follows the scroll of a loaded record and never passes its last page', async () => {
     const { model } = harness(null, { width: 1600, height: 900 });

@@ -93,9 +93,16 @@ export function pageLayout(size: PictureSize | null, screenWidth: number): PageL
   };
 }
 
-/** The 1-based page the scroll offset is on, never past the last page. */
-export function pageAt(offset: number, itemExtent: number, pages: number): number {
+/** Within this much of the end of the scroll the list counts as scrolled to its bottom. */
+const BOTTOM_SLACK = 1;
+
+/**
+ * The 1-based page the scroll offset is on, never past the last page. At the bottom of the scroll
+ * (`maxOffset`, when the list scrolls at all) it is the last page, however short the content below the pages.
+ */
+export function pageAt(offset: number, itemExtent: number, pages: number, maxOffset = Infinity): number {
   const last = Math.max(pages, 1);
+  if (maxOffset > 0 && offset >= maxOffset - BOTTOM_SLACK) return last;
   if (!(offset > 0) || !(itemExtent > 0)) return 1;
   return Math.min(Math.ceil(offset / itemExtent), last);
 }
@@ -294,9 +301,9 @@ export class SourceDetailModel {
     if (gen === this.generation) this.setLocalPath(path);
   }
 
-  /** Follows the page list's scroll offset. */
-  scrollListen(offset: number): void {
-    const page = pageAt(offset, this.itemExtent, this.pages.length);
+  /** Follows the page list's scroll offset; `maxOffset` is the offset at the bottom of the scroll. */
+  scrollListen(offset: number, maxOffset?: number): void {
+    const page = pageAt(offset, this.itemExtent, this.pages.length, maxOffset);
     if (page !== this.currentPage) this.currentPage = page;
   }
 
