@@ -55,6 +55,20 @@ describe('startCountdown', () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
+  it('reads the clock once per tick, so an end between two reads still ends at once', () => {
+    const end = Date.now() + 1000;
+    // The clock as the countdown reads it: just before the end at the first tick, past it right after.
+    const reads = [end - 1000, end - 1, end + 1];
+    const ticks: number[] = [];
+    const onEnd = vi.fn();
+    startCountdown({ endAt: end, now: () => reads.shift() ?? end + 2, onTick: (n) => ticks.push(n), onEnd });
+    vi.advanceTimersByTime(1000);
+    expect(ticks).toEqual([1]);
+    vi.advanceTimersByTime(1);
+    expect(ticks).toEqual([1, 0]);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
   it('does not drift when the timers fire late', () => {
     const { ticks, onEnd } = run(10_000);
     // The page was frozen for 3.5 s: the clock moved, no timer ran.

@@ -50,12 +50,14 @@ export function startCountdown(o: CountdownOptions): () => void {
   let stopped = false;
   // A call, not the variable: onTick may stop it, which flow analysis cannot see.
   const isStopped = (): boolean => stopped;
-  const schedule = (): void => {
-    timer = setTimeout(tick, msToNextTick(o.endAt, now()));
+  const schedule = (at: number): void => {
+    timer = setTimeout(tick, msToNextTick(o.endAt, at));
   };
+  // One clock read per tick: an end that fell between two reads would hold the count at 1 for a period.
   const tick = (): void => {
     if (stopped) return;
-    const left = secondsLeft(o.endAt, now());
+    const at = now();
+    const left = secondsLeft(o.endAt, at);
     o.onTick(left);
     if (isStopped()) return;
     if (left < 1) {
@@ -63,9 +65,9 @@ export function startCountdown(o: CountdownOptions): () => void {
       o.onEnd();
       return;
     }
-    schedule();
+    schedule(at);
   };
-  schedule();
+  schedule(now());
   return () => {
     stopped = true;
     if (timer !== undefined) clearTimeout(timer);

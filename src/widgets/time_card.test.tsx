@@ -93,23 +93,29 @@ describe('TimeCard', () => {
     expect(onEnd).not.toHaveBeenCalled();
   });
 
-  it('made exactly at its end: zeros until the first tick, then nothing, no end report', async () => {
+  it.each([
+    ['exactly at its end', 0],
+    ['with under a second left', 400],
+    ['with a second left', S],
+  ])('made %s: reports its end once, at zeros', async (_, msLeft) => {
     const onEnd = vi.fn();
-    render(<TimeCard endTime={start} onEnd={onEnd} />);
-    expect(parts()).toEqual(['00', ':', '00', ':', '00']);
+    render(<TimeCard endTime={start + msLeft} onEnd={onEnd} />);
+    expect(parts()).not.toBeNull();
     await tick(S);
-    expect(parts()).toBeNull();
-    await tick(3 * S);
-    expect(onEnd).not.toHaveBeenCalled();
-  });
-
-  it('made with under a second left still reports its end once', async () => {
-    const onEnd = vi.fn();
-    render(<TimeCard endTime={start + 400} onEnd={onEnd} />);
-    expect(parts()).toEqual(['00', ':', '00', ':', '01']);
-    await tick(400);
     expect(onEnd).toHaveBeenCalledTimes(1);
     expect(parts()).toEqual(['00', ':', '00', ':', '00']);
+    await tick(3 * S);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('given the end %s: nothing shown, no timer, no end report', async (end) => {
+    const onEnd = vi.fn();
+    render(<TimeCard endTime={end} onEnd={onEnd} />);
+    expect(parts()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    await tick(3 * S);
+    expect(onEnd).not.toHaveBeenCalled();
   });
 
   it('another end starts it again; removal stops the timer', async () => {

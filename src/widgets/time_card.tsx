@@ -28,9 +28,10 @@ export function constructTime(total: number): TimeParts {
 
 /**
  * The seconds shown when the card is made. A started second counts, so the card reaches zero
- * exactly at the end; an end already past is below zero (nothing shown).
+ * exactly at the end; an end already past, or one that is no finite time, is below zero (nothing shown).
  */
 export function initialDifference(endTime: number, now: number): number {
+  if (!Number.isFinite(endTime)) return -1;
   const ms = endTime - now;
   if (ms > 0) return secondsLeft(endTime, now);
   return ms === 0 ? 0 : -1;
@@ -51,35 +52,37 @@ function Separate({ str = ':' }: { str?: string }) {
   return <span className="k-time-card__separate">{str}</span>;
 }
 
+interface CardCount {
+  readonly difference: number;
+  /** Shown when made: it counts down and reports its end, also from zero. */
+  readonly counting: boolean;
+}
+
+function startCount(endTime: number): CardCount {
+  const difference = initialDifference(endTime, Date.now());
+  return { difference, counting: difference >= 0 };
+}
+
 /** "活动剩余时间" with days, hours, minutes and seconds counting down to `endTime`. */
 export function TimeCard({ endTime, onEnd }: TimeCardProps) {
-  const [difference, setDifference] = useResettableState(endTime, (end) =>
-    initialDifference(end, Date.now()),
-  );
+  // One clock read decides both what is shown and whether the timer runs.
+  const [{ difference, counting }, setCount] = useResettableState(endTime, startCount);
   const onEndRef = useRef(onEnd);
   useEffect(() => {
     onEndRef.current = onEnd;
   });
 
   useEffect(() => {
-    const ms = endTime - Date.now();
-    if (ms < 0) return;
-    if (ms === 0) {
-      // Made exactly at its end: zeros until the first tick, then nothing, and no end report.
-      const t = setTimeout(() => {
-        setDifference(-1);
-      }, 1000);
-      return () => {
-        clearTimeout(t);
-      };
-    }
+    if (!counting) return;
     // Recomputed from the end on every tick, so a late timer never stretches the countdown.
     return startCountdown({
       endAt: endTime,
-      onTick: setDifference,
+      onTick: (left) => {
+        setCount({ difference: left, counting: true });
+      },
       onEnd: () => onEndRef.current?.(),
     });
-  }, [endTime, setDifference]);
+  }, [endTime, counting, setCount]);
 
   if (difference < 0) return null;
   const { days, hours, minutes, seconds } = constructTime(difference);

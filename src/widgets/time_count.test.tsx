@@ -24,6 +24,15 @@ describe('TimeCount', () => {
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 
+  it.each([NaN, Infinity])('%d seconds: nothing shown, no timer, no end report', (seconds) => {
+    const onEnd = vi.fn();
+    const { container } = render(<TimeCount seconds={seconds} prefix="剩余" onEnd={onEnd} />);
+    expect(container).toBeEmptyDOMElement();
+    expect(vi.getTimerCount()).toBe(0);
+    tick(3000);
+    expect(onEnd).not.toHaveBeenCalled();
+  });
+
   it('2 seconds: 0:0:2, 0:0:1, then 0:0:0 and the end at the second tick, nothing after', () => {
     const onEnd = vi.fn();
     render(<TimeCount seconds={2} prefix="p" onEnd={onEnd} />);

@@ -18,13 +18,17 @@ export function TimeCount({ seconds, prefix, style, onEnd }: TimeCountProps) {
   useEffect(() => {
     onEndRef.current = onEnd;
   });
+  const valid = Number.isFinite(seconds);
   useEffect(() => {
+    if (!valid) return;
     // From the end time, so a late timer never stretches the countdown.
     return startCountdown({
       endAt: Date.now() + Math.max(0, seconds) * 1000,
       onTick: setCount,
       onEnd: () => onEndRef.current?.(),
     });
-  }, [seconds, setCount]);
+  }, [seconds, valid, setCount]);
+  // A count that is no finite number shows nothing and runs no timer.
+  if (!valid) return null;
   return <span style={style}>{`${prefix} ${formatHms(count)}`}</span>;
 }
