@@ -4,6 +4,15 @@ import { makeAutoObservable } from 'mobx';
 export interface ToastItem {
   id: number;
   text: string;
+  /** A notification's title, on a line above its text. */
+  title?: string;
+  /** A notification's distance from the sides of the screen. */
+  sideMargin?: number;
+}
+
+export interface NoticeOptions {
+  readonly title?: string;
+  readonly sideMargin?: number;
 }
 
 class ToastStore {
@@ -17,10 +26,15 @@ class ToastStore {
     makeAutoObservable<ToastStore, 'seq' | 'timers'>(this, { seq: false, timers: false });
   }
 
-  private place(slot: 'toast' | 'snack' | 'notice', text: string, ms: number): void {
+  private place(
+    slot: 'toast' | 'snack' | 'notice',
+    text: string,
+    ms: number,
+    extra: NoticeOptions = {},
+  ): void {
     const old = this.timers.get(slot);
     if (old) clearTimeout(old);
-    const item = { id: ++this.seq, text };
+    const item: ToastItem = { ...extra, id: ++this.seq, text };
     this[slot] = item;
     this.timers.set(
       slot,
@@ -48,8 +62,8 @@ class ToastStore {
     this.clear('snack');
   }
 
-  showNotification(text: string, ms = 3000): void {
-    this.place('notice', text, ms);
+  showNotification(text: string, ms = 3000, options?: NoticeOptions): void {
+    this.place('notice', text, ms, options);
   }
 
   reset(): void {
@@ -66,4 +80,5 @@ export const toastStore = new ToastStore();
 export const showToast = (text: string, ms?: number): void => toastStore.showToast(text, ms);
 export const showSnackBar = (text: string, ms?: number): void => toastStore.showSnackBar(text, ms);
 export const hideSnackBar = (): void => toastStore.hideSnackBar();
-export const showNotification = (text: string, ms?: number): void => toastStore.showNotification(text, ms);
+export const showNotification = (text: string, ms?: number, options?: NoticeOptions): void =>
+  toastStore.showNotification(text, ms, options);

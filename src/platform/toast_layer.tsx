@@ -8,8 +8,18 @@ export const ToastLayer = observer(function ToastLayer() {
   return (
     <div className="k-toast-layer" aria-live="polite">
       {notice && (
-        <div key={notice.id} className="k-notice" role="status">
-          {notice.text}
+        <div
+          key={notice.id}
+          className="k-notice"
+          role="status"
+          style={
+            notice.sideMargin === undefined
+              ? undefined
+              : { left: notice.sideMargin, right: notice.sideMargin }
+          }
+        >
+          {notice.title !== undefined && <p className="k-notice__title">{notice.title}</p>}
+          <p className="k-notice__text">{notice.text}</p>
         </div>
       )}
       {toast && (

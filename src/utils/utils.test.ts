@@ -272,20 +272,24 @@ describe('requestPermissionStorage', () => {
 
   it('not yet granted: explains while asking, closes the notice 1 s after the answer', async () => {
     vi.useFakeTimers();
-    let noticeWhileAsking: string | undefined;
+    let noticeWhileAsking: unknown;
     setStoragePermission({
       status: vi
         .fn<() => Promise<StoragePermissionState>>()
         .mockResolvedValueOnce('denied')
         .mockResolvedValue('granted'),
       request: () => {
-        noticeWhileAsking = toastStore.notice?.text;
+        noticeWhileAsking = toastStore.notice;
         return Promise.resolve('granted');
       },
     });
     await expect(Utils.requestPermissionStorage()).resolves.toBe(true);
-    expect(noticeWhileAsking).toContain('存储权限使用说明：');
-    expect(noticeWhileAsking).toContain('用于下载PPT文件、保存图片等场景');
+    // Title and text stand apart, 20 from the sides.
+    expect(noticeWhileAsking).toMatchObject({
+      title: '存储权限使用说明：',
+      text: '用于下载PPT文件、保存图片等场景',
+      sideMargin: 20,
+    });
     vi.advanceTimersByTime(999);
     expect(toastStore.notice).not.toBeNull();
     vi.advanceTimersByTime(1);

@@ -302,7 +302,10 @@ export class Utils {
     let noticeId: number | null = null;
     if (before === 'denied') {
       const t = intl();
-      showNotification(`${t.storagePermissionTitle}\n${t.storagePermissionContent}`, 100_000);
+      showNotification(t.storagePermissionContent, 100_000, {
+        title: t.storagePermissionTitle,
+        sideMargin: 20,
+      });
       noticeId = toastStore.notice?.id ?? null;
     }
     try {
