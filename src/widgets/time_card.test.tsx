@@ -109,14 +109,17 @@ describe('TimeCard', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each([NaN, Infinity, -Infinity])('given the end %s: nothing shown, no timer, no end report', async (end) => {
-    const onEnd = vi.fn();
-    render(<TimeCard endTime={end} onEnd={onEnd} />);
-    expect(parts()).toBeNull();
-    expect(vi.getTimerCount()).toBe(0);
-    await tick(3 * S);
-    expect(onEnd).not.toHaveBeenCalled();
-  });
+  it.each([NaN, Infinity, -Infinity])(
+    'given the end %s: nothing shown, no timer, no end report',
+    async (end) => {
+      const onEnd = vi.fn();
+      render(<TimeCard endTime={end} onEnd={onEnd} />);
+      expect(parts()).toBeNull();
+      expect(vi.getTimerCount()).toBe(0);
+      await tick(3 * S);
+      expect(onEnd).not.toHaveBeenCalled();
+    },
+  );
 
   it('another end starts it again; removal stops the timer', async () => {
     const onEnd = vi.fn();

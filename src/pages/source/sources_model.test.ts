@@ -82,7 +82,11 @@ describe('SourcesModel', () => {
   it.each([
     ['the same type', ['template', '总结'] as const, { type: 'template', keywords: '总结', filters: ['2'] }],
     ['another type', ['theme', '科技'] as const, { type: 'theme', keywords: '科技', filters: [] }],
-    ['a type without a tab', ['picture', '猫'] as const, { type: 'template', keywords: '猫', filters: ['2'] }],
+    [
+      'a type without a tab',
+      ['picture', '猫'] as const,
+      { type: 'template', keywords: '猫', filters: ['2'] },
+    ],
   ])(
     'applies a search result of %s after a zero delay, back in the group of all',
     async (_name, result, expected) => {
@@ -138,7 +142,10 @@ describe('SourcesModel', () => {
     const stop = m.watchTypes();
     m.userTab('diagram');
     runInAction(() => {
-      types.set([{ key: 'diagram', name: '图示' }, { key: 'theme', name: '主题' }]);
+      types.set([
+        { key: 'diagram', name: '图示' },
+        { key: 'theme', name: '主题' },
+      ]);
     });
     expect(m.type).toBe('diagram');
     runInAction(() => {
