@@ -7,6 +7,16 @@ import { asList, asMap, mapv, toIntId } from '../../utils/mapv';
 /** A resource record as the server sends it. */
 export type SourceRecord = Readonly<Record<string, unknown>>;
 
+/** Only a map is a record: anything else in a list (null, a text, a list) is left out. */
+export function isSourceRecord(v: unknown): v is SourceRecord {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The records of a list answer's list, before anything draws them: one bad entry never breaks the list. */
+export function sourceRecords(list: unknown): SourceRecord[] {
+  return asList(list).filter(isSourceRecord);
+}
+
 // ---- Route arguments
 
 /** "/CreateDownload": what to fetch and the local name to keep it under. */

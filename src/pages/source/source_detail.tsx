@@ -124,14 +124,20 @@ function RecommendTile({ data, onTap }: { data: SourceRecord; onTap: (record: So
 }
 
 /** The heading stays when there is nothing to recommend. */
-function Recommend({ list, onTap }: { list: readonly unknown[]; onTap: (record: SourceRecord) => void }) {
+function Recommend({
+  list,
+  onTap,
+}: {
+  list: readonly SourceRecord[];
+  onTap: (record: SourceRecord) => void;
+}) {
   return (
     <section className="k-source-recommend" aria-label={intl().recommendedForYou}>
       <h2 className="k-source-recommend__heading">{intl().recommendedForYou}</h2>
       <div className="k-source-recommend__grid">
         {list.map((item, i) => (
           // Server ids may repeat between pages of answers.
-          <RecommendTile key={i} data={item as SourceRecord} onTap={onTap} />
+          <RecommendTile key={i} data={item} onTap={onTap} />
         ))}
       </div>
     </section>

@@ -10,7 +10,7 @@ import { debugLog, fireAndForget } from '../../platform/debug';
 import { EditService, DOWNLOAD_NEEDS_CAPTCHA, DOWNLOAD_NEEDS_MEMBER } from '../../services/edit_service';
 import { isEnvelopeError } from '../../services/http_errors';
 import { SourceService, type Query } from '../../services/source_service';
-import { asList, asMap, mapv } from '../../utils/mapv';
+import { asMap, mapv } from '../../utils/mapv';
 import type { PictureSize } from '../../utils/utils';
 import {
   downloadFileName,
@@ -20,6 +20,7 @@ import {
   sourceGallery,
   sourceGroupId,
   sourceIdText,
+  sourceRecords,
   sourceTagSearches,
   sourceTitle,
   sourceType,
@@ -69,9 +70,9 @@ export function recommendQuery(record: unknown): Query {
 }
 
 /** The answer's records without the shown resource (ids compared as text), at most six. */
-export function keepRecommends(answer: unknown, shownIds: readonly string[]): unknown[] {
+export function keepRecommends(answer: unknown, shownIds: readonly string[]): SourceRecord[] {
   const shown = new Set(shownIds.filter((id) => id !== ''));
-  return asList(mapv(answer, 'records'))
+  return sourceRecords(mapv(answer, 'records'))
     .filter((r) => !shown.has(sourceIdText(r)))
     .slice(0, MAX_RECOMMENDS);
 }
@@ -184,7 +185,7 @@ export interface SourceDetailEffects {
 /** The state of one resource detail page. */
 export class SourceDetailModel {
   detail: SourceRecord | null = null;
-  recommends: readonly unknown[] = [];
+  recommends: readonly SourceRecord[] = [];
   localPath: string | null = null;
   currentPage = 1;
   notFoundMsg: string | null = null;
@@ -272,7 +273,7 @@ export class SourceDetailModel {
   }
 
   /** A failed request shows the pages without recommendations. */
-  private async loadRecommends(detail: SourceRecord): Promise<unknown[]> {
+  private async loadRecommends(detail: SourceRecord): Promise<SourceRecord[]> {
     try {
       return keepRecommends(await SourceService.sourceSearch(recommendQuery(detail)), this.shownIds);
     } catch (e) {
@@ -418,7 +419,7 @@ export class SourceDetailModel {
     this.checking = on;
   }
 
-  private setRecommends(list: readonly unknown[]): void {
+  private setRecommends(list: readonly SourceRecord[]): void {
     this.recommends = list;
   }
 

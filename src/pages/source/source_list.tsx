@@ -107,7 +107,7 @@ function useHeightOf(ref: RefObject<HTMLElement | null>, shown: boolean): number
 }
 
 interface CardsProps {
-  data: readonly unknown[];
+  data: readonly SourceRecord[];
   onTap: ((record: SourceRecord) => void) | undefined;
   scrollRef: RefObject<HTMLDivElement | null>;
   startMargin: number;
@@ -116,9 +116,9 @@ interface CardsProps {
 function Cards({ data, onTap, scrollRef, startMargin }: CardsProps) {
   const last = data.length - 1;
   // Server ids may repeat between pages: the position is the identity.
-  const row = (record: unknown, i: number) => (
+  const row = (record: SourceRecord, i: number) => (
     <div key={i} className={`k-source-list__row${i === last ? ' k-source-list__row--last' : ''}`}>
-      <SourceItem data={record as SourceRecord} onTap={onTap} nearView={canVirtualise} />
+      <SourceItem data={record} onTap={onTap} nearView={canVirtualise} />
     </div>
   );
   if (!canVirtualise) return <div className="k-source-list__cards">{data.map(row)}</div>;
@@ -156,7 +156,7 @@ export const SourceList = observer(function SourceList(props: SourceListProps) {
   // The scroll box is the list's own (Ionic's custom scroll host), so the cards can be virtualised.
   const scrollHost = useRef<HTMLDivElement>(null);
   const above = useRef<HTMLDivElement>(null);
-  const shown = model.total > 0;
+  const shown = model.shown;
   const startMargin = useHeightOf(above, shown);
   const rows = model.data.length;
   const idle = model.canLoadMore && model.footer === 'idle';

@@ -223,6 +223,74 @@ describe('paging', () => {
   });
 });
 
+describe('answers that are not what they should be', () => {
+  /** A list whose first page answers `first` and whose further pages answer `later`. */
+  function answering(first: unknown, later: unknown = first): PagedRequest {
+    return (q) => Promise.resolve(mapv(q, 'start', 0) === 0 ? first : later);
+  }
+  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+
+  it('leaves out records that are no map, and keeps the rest', async () => {
+    const m = await mounted({
+      request: answering({ total: 4, records: [null, { id: 1 }, 'x', [2], { id: 3 }] }),
+    });
+    expect(ids(m)).toEqual([1, 3]);
+  });
+
+  it.each([
+    ['a text', '1000'],
+    ['a fraction', 2.5],
+    ['null', null],
+    ['a negative number', -1],
+  ])('reads a total that is %s as unknown: rows shown, a full page asks for more', async (_name, total) => {
+    let asked = 0;
+    const request: PagedRequest = (q) => {
+      asked++;
+      const start = mapv(q, 'start', 0);
+      return Promise.resolve({ total, records: start === 0 ? rows(20) : rows(5, 20) });
+    };
+    const m = await mounted({ request });
+    expect(m.total).toBeNull();
+    expect(m.shown).toBe(true);
+    expect(m.data).toHaveLength(20);
+    await m.loadMore();
+    expect(m.data).toHaveLength(25);
+    expect(m.footer).toBe('noMore');
+    expect(asked).toBe(2);
+  });
+
+  it.each([
+    ['null', null],
+    ['a map without records', { total: 40 }],
+    ['records that are no list', { total: 40, records: {} }],
+  ])(
+    'fails a further page that is %s: rows and count kept, the same page asked again',
+    async (_name, bad) => {
+      let second: unknown = bad;
+      const request: PagedRequest = (q) =>
+        Promise.resolve(mapv(q, 'start', 0) === 0 ? { total: 40, records: rows(20) } : second);
+      const m = await mounted({ request });
+      await m.loadMore();
+      expect(m.footer).toBe('failed');
+      expect(m.data).toHaveLength(20);
+      expect(m.total).toBe(40);
+      expect(m.start).toBe(0);
+      second = { total: 40, records: rows(20, 20) };
+      await m.loadMore();
+      expect(m.data).toHaveLength(40);
+    },
+  );
+
+  it('keeps the rows when a reloaded first page is no page', async () => {
+    let answer: unknown = { total: 3, records: rows(3) };
+    const m = await mounted({ request: (_q) => Promise.resolve(answer), enablePullDown: true });
+    answer = 'oops';
+    await expect(m.pullDown()).rejects.toThrow();
+    expect(m.data).toHaveLength(3);
+    expect(m.total).toBe(3);
+  });
+});
+
 describe('stale answers', () => {
   it.each([
     ['the old answer arrives first', [0, 1]],

@@ -3,13 +3,14 @@ import { bus } from '../../common/event_bus';
 import { debugLog, fireAndForget } from '../../platform/debug';
 import { LocalCache } from '../../services/local_cache';
 import { SourceService, type PagedRequest, type Query } from '../../services/source_service';
-import { asList, mapv } from '../../utils/mapv';
+import { mapv } from '../../utils/mapv';
 import {
   refreshConfig,
   runRefresh,
   type LoadMoreState,
   type RefreshPhase,
 } from '../../widgets/refresh_config';
+import { sourceRecords, type SourceRecord } from './source_arguments';
 
 /** Records per page; the next start is always the last one plus this. */
 export const PAGE_SIZE = 20;
@@ -65,6 +66,11 @@ export function scrollSignal(
   return { signal: null, lastOffset };
 }
 
+/** The server's count when it is a whole number; anything else (a text, a fraction, null) is unknown. */
+export function wholeCount(v: unknown): number | null {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : null;
+}
+
 /** What a page load came to: more may follow, the end was reached, or a newer load overtook it. */
 export type LoadOutcome = 'more' | 'end' | 'stale';
 
@@ -103,11 +109,11 @@ export class SourceListModel {
   /** Start of the page last requested (set back when that page failed, so nothing is skipped). */
   start = 0;
   readonly size = PAGE_SIZE;
-  /** The server's total of the last answer; 0 until the first one. */
-  total = 0;
+  /** The server's total of the last answer; 0 until the first one, null when it sent no whole number. */
+  total: number | null = 0;
   /** The download list's refusal code (511: membership), else 0. */
   code = 0;
-  data: readonly unknown[] = [];
+  data: readonly SourceRecord[] = [];
   /** The load-more footer. */
   footer: LoadMoreState = 'idle';
   /** An answer (or a failure) of a first page has come; before it the list shows its loading state. */
@@ -148,9 +154,14 @@ export class SourceListModel {
     return this.options.request === SourceService.sourceSearch;
   }
 
+  /** The list shows its rows: the server counts some, or (count unknown) some have come. */
+  get shown(): boolean {
+    return this.total === null ? this.data.length > 0 : this.total > 0;
+  }
+
   /** Pull-up works only once the list has rows and until the end is found. */
   get canLoadMore(): boolean {
-    return this.total > 0 && this.footer !== 'noMore';
+    return this.shown && this.footer !== 'noMore';
   }
 
   get enablePullDown(): boolean {
@@ -298,6 +309,9 @@ export class SourceListModel {
     let answer: unknown;
     try {
       answer = await (copy ? request(query, localCache) : request(query));
+      // A page without its list fails like a failed request: the rows shown stay.
+      const noCopy = copy && localCache === LocalCache.use && (answer === null || answer === undefined);
+      if (!noCopy && !Array.isArray(mapv(answer, 'records'))) throw new Error('the answer is no page');
     } catch (e) {
       debugLog('source list page failed', at, e);
       runInAction(() => {
@@ -315,14 +329,16 @@ export class SourceListModel {
       });
       return 'end';
     }
-    const total = mapv<number>(answer, 'total', 0);
-    const records = asList(mapv(answer, 'records'));
+    const total = wholeCount(mapv(answer, 'total'));
+    const records = sourceRecords(mapv(answer, 'records'));
     runInAction(() => {
       this.total = total;
       this.code = mapv<number>(answer, 'code', 0);
       this.data = at === 0 ? records : [...this.data, ...records];
       this.settled = true;
     });
+    // Without a count, a full page says more may follow.
+    if (total === null) return records.length >= PAGE_SIZE ? 'more' : 'end';
     return at < total ? 'more' : 'end';
   }
 }
