@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { wireAppModel } from './models/app_model_wiring';
 import { bindLate } from './platform/late';
 import { HomeService } from './services/home_service';
+import { evictLocalCopies } from './services/local_cache';
 import { GainedTrialMemberStandIn, LoginStandIn, SetNewBindStandIn, SplashStandIn } from './pages/stand_ins';
 import { favoriteLimitDialog, memberUpgradeDialog } from './widgets/dialog_base';
 import { showConfirm } from './widgets/i_dialog';
@@ -18,4 +19,5 @@ export function wireLateBindings(): void {
   bindLate('loginPage', () => createElement(LoginStandIn));
   bindLate('setNewBindPage', () => createElement(SetNewBindStandIn));
   bindLate('gainedTrialMemberPage', () => createElement(GainedTrialMemberStandIn));
+  bindLate('evictLocalCopies', () => evictLocalCopies());
 }

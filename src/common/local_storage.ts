@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { late } from '../platform/late';
 
 /** The device's preferences store, loaded once at start so that reads are synchronous. */
 export class LocalStorage {
@@ -24,9 +25,18 @@ export class LocalStorage {
     return LocalStorage.store().get(key) ?? null;
   }
 
-  static set(key: string, value: string): Promise<void> {
-    LocalStorage.store().set(key, value);
-    return Preferences.set({ key, value });
+  /** A write that finds the store full makes room by dropping the stored answer copies, then tries once more. */
+  static async set(key: string, value: string): Promise<void> {
+    const prefs = LocalStorage.store();
+    prefs.set(key, value);
+    try {
+      await Preferences.set({ key, value });
+    } catch (e) {
+      if (late.evictLocalCopies() === 0) throw e;
+      // The write was itself a copy, and went with the others.
+      if (prefs.get(key) !== value) return;
+      await Preferences.set({ key, value });
+    }
   }
 
   static remove(key: string): Promise<void> {

@@ -64,6 +64,8 @@ const standIns = {
   sourceSearchPage: (_req: SourceSearchRequest): ReactNode => null,
   /** The filter sheet of a content type; it closes with [filters, tags]. Null: a placeholder is shown. */
   filterSheet: (_req: FilterSheetRequest): ReactNode => null,
+  /** Drops the stored answer copies to make room in a full preferences store; answers how many went. */
+  evictLocalCopies: (): number => 0,
   /** The full path of a downloaded file of that name when it is on the device; null until there is a file store. */
   downloadedFilePath: (_fileName: string): Promise<string | null> => Promise.resolve(null),
 };

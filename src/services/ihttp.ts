@@ -14,7 +14,7 @@ import { hideSnackBar, showSnackBar, showToast } from '../platform/toast';
 import { mapv, toIntId } from '../utils/mapv';
 import { IHttpCache } from './http_cache';
 import { AnswerError, EnvelopeError, HttpTransportError, type TransportFailure } from './http_errors';
-import { LocalCache, localCacheKey, readLocalCopy, storeLocalCopy } from './local_cache';
+import { LocalCache, localCacheKey, readLocalCopy, storeLocalCopy, type CopyCheck } from './local_cache';
 import { encodeQuery } from './query';
 import { createRequestLog } from './request_log';
 
@@ -47,6 +47,8 @@ export interface RequestArgs {
   forceLogin?: boolean;
   load?: boolean;
   localCache?: LocalCache;
+  /** What counts as a stored copy of this request: others are neither stored nor read back. */
+  copyCheck?: CopyCheck;
   method?: HttpMethod;
   msg?: string | null;
   options?: RequestOptions;
@@ -192,7 +194,7 @@ export class IHttp {
   request<T = unknown>(path: string, args: RequestArgs = {}): Promise<T> {
     const method = args.method ?? 'GET';
     const key = localCacheKey(method, path, args.queryParameters);
-    if (args.localCache === LocalCache.use) return Promise.resolve(readLocalCopy(key) as T);
+    if (args.localCache === LocalCache.use) return Promise.resolve(readLocalCopy(key, args.copyCheck) as T);
 
     const nav = Global.appKey;
     let raw = this.send(this.context(path, method, args));
@@ -204,7 +206,7 @@ export class IHttp {
       warnMsg: args.warnMsg === undefined ? '' : args.warnMsg,
       nav,
     });
-    if (args.localCache === LocalCache.cache) data = this.localCacheWrap(data, key);
+    if (args.localCache === LocalCache.cache) data = this.localCacheWrap(data, key, args.copyCheck);
     return data as Promise<T>;
   }
 
@@ -290,9 +292,9 @@ export class IHttp {
   }
 
   /** Stores the data of a success under `key`; the request never fails because of the store. */
-  localCacheWrap<R>(p: Promise<R>, key: string): Promise<R> {
+  localCacheWrap<R>(p: Promise<R>, key: string, check?: CopyCheck): Promise<R> {
     return p.then((data) => {
-      storeLocalCopy(key, data);
+      storeLocalCopy(key, data, check);
       return data;
     });
   }

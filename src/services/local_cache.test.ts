@@ -1,5 +1,10 @@
 import { LocalStorage } from '../common/local_storage';
+import { Preferences } from '@capacitor/preferences';
+import { bindLate, resetLate } from '../platform/late';
 import {
+  evictLocalCopies,
+  isRecordsPage,
+  LOCAL_CACHE_BUDGET,
   LOCAL_CACHE_INDEX_KEY,
   LOCAL_CACHE_MAX,
   localCacheKey,
@@ -75,5 +80,74 @@ describe('stored copies', () => {
       storeLocalCopy('k', 1);
     }).not.toThrow();
     expect(readLocalCopy('k')).toBeNull();
+  });
+});
+
+describe('copies and the room of the preferences', () => {
+  const page = (n: number, pad = 0) => ({ total: n, records: [{ id: n, title: 'x'.repeat(pad) }] });
+  afterEach(() => {
+    resetLate();
+  });
+
+  it('keeps the copies within their budget, the oldest going first', () => {
+    const pad = Math.ceil(LOCAL_CACHE_BUDGET / 10);
+    for (let i = 0; i < 15; i++) storeLocalCopy(`k${i}`, page(i, pad));
+    const index = LocalStorage.getJSON(LOCAL_CACHE_INDEX_KEY) as string[];
+    const used = index.reduce((n, k) => n + k.length + (LocalStorage.get(k)?.length ?? 0), 0);
+    expect(used).toBeLessThanOrEqual(LOCAL_CACHE_BUDGET);
+    expect(index.at(-1)).toBe('k14');
+    expect(readLocalCopy('k0')).toBeNull();
+    expect(localStorage.getItem('CapacitorStorage.k0')).toBeNull();
+  });
+
+  it.each([
+    ['a null record', { total: 2, records: [{ id: 1 }, null] }],
+    ['no records', { total: 2 }],
+    ['no map', 'text'],
+  ])('drops a stored copy with %s when it is read, and never stores one', async (_name, bad) => {
+    await LocalStorage.setJSON('k', bad);
+    expect(readLocalCopy('k', isRecordsPage)).toBeNull();
+    expect(LocalStorage.get('k')).toBeNull();
+    storeLocalCopy('k2', bad, isRecordsPage);
+    expect(LocalStorage.get('k2')).toBeNull();
+    storeLocalCopy('k3', page(1), isRecordsPage);
+    expect(readLocalCopy('k3', isRecordsPage)).toEqual(page(1));
+  });
+
+  /** Copies of an older version fill the browser's store to its limit. */
+  async function fullStore(): Promise<string[]> {
+    const keys: string[] = [];
+    const chunk = 'y'.repeat(400_000);
+    try {
+      for (let i = 0; i < 100; i++) {
+        localStorage.setItem(`CapacitorStorage.old${i}`, JSON.stringify(chunk));
+        keys.push(`old${i}`);
+      }
+    } catch {
+      // Full.
+    }
+    localStorage.setItem(`CapacitorStorage.${LOCAL_CACHE_INDEX_KEY}`, JSON.stringify(keys));
+    await LocalStorage.init();
+    return keys;
+  }
+
+  it('a preference write that finds the store full drops the copies and is stored', async () => {
+    const keys = await fullStore();
+    expect(keys.length).toBeGreaterThan(3);
+    bindLate('evictLocalCopies', () => evictLocalCopies());
+    const token = 't'.repeat(600_000);
+    await LocalStorage.set('storageUserToken', token);
+    expect((await Preferences.get({ key: 'storageUserToken' })).value).toBe(token);
+    await LocalStorage.init();
+    expect(LocalStorage.get('storageUserToken')).toBe(token);
+    expect(LocalStorage.get('old0')).toBeNull();
+  });
+
+  it('a write that finds the store full with no copies to drop fails, told to the caller', async () => {
+    await fullStore();
+    localStorage.setItem(`CapacitorStorage.${LOCAL_CACHE_INDEX_KEY}`, '[]');
+    await LocalStorage.init();
+    bindLate('evictLocalCopies', () => evictLocalCopies());
+    await expect(LocalStorage.set('storageUserToken', 't'.repeat(600_000))).rejects.toThrow();
   });
 });

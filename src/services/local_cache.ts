@@ -1,5 +1,6 @@
 import { LocalStorage } from '../common/local_storage';
 import { debugLog } from '../platform/debug';
+import { mapv } from '../utils/mapv';
 
 /** Persistent copies of answers: `cache` stores a successful answer, `use` answers with the stored copy. */
 export enum LocalCache {
@@ -35,14 +36,22 @@ export function localCacheKey(
   return `${method}_${path}_${q}`;
 }
 
-/** The stored copy, or null when there is none or the store cannot be read. */
-export function readLocalCopy(key: string): unknown {
-  try {
-    return LocalStorage.getJSON(key);
-  } catch (e) {
-    debugLog('local copy not readable', key, e);
-    return null;
-  }
+/**
+ * What the copies may take of the preferences store, in characters of key and value. The web
+ * form keeps every preference in the browser's local storage (about 5 M characters): the copies
+ * stay well inside it, so that the token, the theme and the rest always find room.
+ */
+export const LOCAL_CACHE_BUDGET = 1_500_000;
+
+/** What a caller accepts as a copy; anything else is neither stored nor read back. */
+export type CopyCheck = (data: unknown) => boolean;
+
+/** A first page of a paged list: a map whose `records` is a list of maps. */
+export function isRecordsPage(data: unknown): boolean {
+  const records = mapv(data, 'records');
+  return (
+    Array.isArray(records) && records.every((r) => r !== null && typeof r === 'object' && !Array.isArray(r))
+  );
 }
 
 function readIndex(): string[] {
@@ -56,16 +65,78 @@ function persisted(p: Promise<void>, key: string): void {
   });
 }
 
-/** Stores a copy; a storage failure is logged and never reaches the request. */
-export function storeLocalCopy(key: string, data: unknown): void {
+const sizeOf = (key: string): number => key.length + (LocalStorage.get(key)?.length ?? 0);
+
+function dropCopy(key: string): void {
+  const index = readIndex();
+  persisted(LocalStorage.remove(key), key);
+  if (index.includes(key)) {
+    persisted(
+      LocalStorage.setJSON(
+        LOCAL_CACHE_INDEX_KEY,
+        index.filter((k) => k !== key),
+      ),
+      LOCAL_CACHE_INDEX_KEY,
+    );
+  }
+}
+
+/** The stored copy, or null when there is none, the store cannot be read or the copy fails `check` (then it goes). */
+export function readLocalCopy(key: string, check?: CopyCheck): unknown {
   try {
-    const index = readIndex().filter((k) => k !== key);
-    index.push(key);
-    while (index.length > LOCAL_CACHE_MAX) {
-      const oldest = index.shift();
-      if (oldest !== undefined) persisted(LocalStorage.remove(oldest), oldest);
+    const text = LocalStorage.get(key);
+    if (text === null) return null;
+    const copy = LocalStorage.getJSON(key);
+    if (copy === null || (check && !check(copy))) {
+      debugLog('local copy dropped', key);
+      dropCopy(key);
+      return null;
     }
-    persisted(LocalStorage.setJSON(key, data), key);
+    return copy;
+  } catch (e) {
+    debugLog('local copy not readable', key, e);
+    return null;
+  }
+}
+
+/**
+ * Removes the oldest copies, all of them unless `keep` characters of the budget may stay, and
+ * answers how many went. The preferences store calls it when a write finds the store full.
+ */
+export function evictLocalCopies(keep = 0): number {
+  const index = readIndex();
+  let used = index.reduce((n, k) => n + sizeOf(k), 0);
+  let dropped = 0;
+  while (index.length > 0 && (keep === 0 || used > keep)) {
+    const oldest = index.shift();
+    if (oldest === undefined) break;
+    used -= sizeOf(oldest);
+    persisted(LocalStorage.remove(oldest), oldest);
+    dropped++;
+  }
+  if (dropped > 0) persisted(LocalStorage.setJSON(LOCAL_CACHE_INDEX_KEY, index), LOCAL_CACHE_INDEX_KEY);
+  return dropped;
+}
+
+/**
+ * Stores a copy, the least recently written going first past LOCAL_CACHE_MAX copies or past
+ * the budget; a storage failure is logged and never reaches the request.
+ */
+export function storeLocalCopy(key: string, data: unknown, check?: CopyCheck): void {
+  try {
+    if (check && !check(data)) return;
+    const text = JSON.stringify(data);
+    if (key.length + text.length > LOCAL_CACHE_BUDGET) return;
+    const index = readIndex().filter((k) => k !== key);
+    let used = index.reduce((n, k) => n + sizeOf(k), key.length + text.length);
+    while (index.length >= LOCAL_CACHE_MAX || (used > LOCAL_CACHE_BUDGET && index.length > 0)) {
+      const oldest = index.shift();
+      if (oldest === undefined) break;
+      used -= sizeOf(oldest);
+      persisted(LocalStorage.remove(oldest), oldest);
+    }
+    index.push(key);
+    persisted(LocalStorage.set(key, text), key);
     persisted(LocalStorage.setJSON(LOCAL_CACHE_INDEX_KEY, index), LOCAL_CACHE_INDEX_KEY);
   } catch (e) {
     debugLog('local copy not stored', key, e);

@@ -5,7 +5,7 @@ import { late } from '../platform/late';
 import { asList, asMap, mapv } from '../utils/mapv';
 import { isEnvelopeError } from './http_errors';
 import { IHttp } from './ihttp';
-import type { LocalCache } from './local_cache';
+import { isRecordsPage, type LocalCache } from './local_cache';
 
 export type Query = Record<string, unknown>;
 
@@ -59,7 +59,7 @@ export class SourceService {
   static readonly sourceSearch = (query: Query, localCache?: LocalCache): Promise<unknown> =>
     IHttp.request('/resources/resources/list', {
       queryParameters: query,
-      ...(localCache === undefined ? {} : { localCache }),
+      ...(localCache === undefined ? {} : { localCache, copyCheck: isRecordsPage }),
     });
 
   /** The filter values of a type; each permission item also carries the `title`/`translate` pair the sheet reads. */

@@ -218,6 +218,12 @@ describe('keepRecommends', () => {
       shown: [''],
       want: ['', '1'],
     },
+    {
+      name: 'entries that are no record are left out',
+      records: [null, rec(1), 'x', [2], rec(3)] as unknown[],
+      shown: [],
+      want: ['1', '3'],
+    },
   ])('$name', ({ records, shown, want }) => {
     const kept = keepRecommends({ total: records.length, records }, shown);
     expect(kept.map(sourceIdText)).toEqual(want);
