@@ -53,10 +53,14 @@ export async function startDemoPlatform(): Promise<string> {
 
 const TOKENS_KEY = 'kovela-demo-tokens';
 
-/** The demo store is made anew on every load; sign-ins survive a reload as on a real server. */
+/**
+ * The demo store is made anew on every load; sign-ins survive a reload as on a real server. They
+ * are kept in the tab's session store, apart from the app's own preferences, so that a full
+ * preferences store is the app's problem alone.
+ */
 function keepTokensAcrossReloads(): void {
   try {
-    const saved: unknown = JSON.parse(localStorage.getItem(TOKENS_KEY) ?? '[]');
+    const saved: unknown = JSON.parse(sessionStorage.getItem(TOKENS_KEY) ?? '[]');
     if (Array.isArray(saved)) {
       accounts.restoreTokens(
         saved.filter(
@@ -66,9 +70,9 @@ function keepTokensAcrossReloads(): void {
       );
     }
   } catch {
-    localStorage.removeItem(TOKENS_KEY);
+    sessionStorage.removeItem(TOKENS_KEY);
   }
   accounts.onTokens = (entries) => {
-    localStorage.setItem(TOKENS_KEY, JSON.stringify(entries));
+    sessionStorage.setItem(TOKENS_KEY, JSON.stringify(entries));
   };
 }

@@ -126,8 +126,19 @@ export function returnToRoot(args?: unknown, nav: NavigatorState = Global.appKey
  */
 let openLoginPages = 0;
 
+/** Sign-in pages pushed whose routes are not gone yet: they count from the push, before they mount. */
+let pushedLoginPages = 0;
+
 export function loginPageOpen(): boolean {
-  return openLoginPages > 0;
+  return openLoginPages > 0 || pushedLoginPages > 0;
+}
+
+/** Counts a sign-in page as open from its push until its route is gone; answers the push. */
+export function pushingLoginPage<T>(push: Promise<T>): Promise<T> {
+  pushedLoginPages++;
+  return push.finally(() => {
+    pushedLoginPages = Math.max(0, pushedLoginPages - 1);
+  });
 }
 
 export function markLoginPage(open: boolean): void {

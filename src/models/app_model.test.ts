@@ -337,6 +337,21 @@ describe('getUser and the course account', () => {
     expect(model.favoriteIds).toEqual([11, 12]);
   });
 
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'ok'],
+    ['a list', [USER_A]],
+    ['a number', 7],
+  ])('a user record that is %s is no user: nobody reads as signed in', async (_name, answer) => {
+    const s = stubServices();
+    AppConfig.token = 'tok';
+    s.getUserInfo.mockResolvedValue(answer);
+    await expect(model.getUser()).rejects.toThrow();
+    expect(model.user).toBeNull();
+    expect(model.isSignedIn).toBe(false);
+    expect(s.favoriteIds).not.toHaveBeenCalled();
+  });
+
   it('a failed user record raises and keeps the previous record', async () => {
     const s = stubServices();
     AppConfig.token = 'tok';
@@ -388,6 +403,16 @@ describe('getUser and the course account', () => {
 });
 
 describe('logout', () => {
+  it('signed out already, it emits nothing, so nothing reloads', async () => {
+    stubServices();
+    AppConfig.setToken('tok');
+    await model.getUser();
+    await model.logout();
+    await model.logout();
+    await model.logout();
+    expect(loginStates).toEqual([false]);
+  });
+
   it('clears the user, token, counts, favourites and course data, and keeps types and locale', async () => {
     stubServices();
     AppConfig.setToken('tok');

@@ -14,7 +14,7 @@ import { isEnvelopeError } from '../services/http_errors';
 import { MessageService } from '../services/message_service';
 import { SourceService } from '../services/source_service';
 import { UserService } from '../services/user_service';
-import { asMap, mapv } from '../utils/mapv';
+import { mapv } from '../utils/mapv';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -224,7 +224,12 @@ export class AppModel {
     const session = this.session;
     const data = await UserService.getUserInfo();
     if (!this.isCurrent(session)) return;
-    this.setUser(asMap(data));
+    // Anything but a map is no user: nobody reads as signed in on it.
+    if (!isMap(data)) {
+      this.setUser(null);
+      throw new Error('the user record is no map');
+    }
+    this.setUser(data);
     try {
       await this.checkBindCourse();
     } catch (e) {
@@ -367,8 +372,12 @@ export class AppModel {
     }
   }
 
-  /** Signs out locally; nothing is sent. */
+  /**
+   * Signs out locally; nothing is sent. Signed out already, it does nothing: a refusal that keeps
+   * coming (514, 402) must not make every list ask again.
+   */
   logout(): Promise<void> {
+    if (this.user === null && !AppConfig.isLogin) return Promise.resolve();
     this.newSession();
     this.setUser(null);
     AppConfig.setToken('');

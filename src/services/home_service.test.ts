@@ -185,6 +185,18 @@ describe('HomeService against the demo platform', () => {
     ]);
   });
 
+  it.each([null, { list: [] }, 'template'])(
+    'contentTypes fails on an answer %j that is no list',
+    async (data) => {
+      faults.inject({
+        method: 'GET',
+        path: '/resources/resources/type',
+        fault: { kind: 'envelope', body: { code: 0, data } },
+      });
+      await expect(HomeService.contentTypes()).rejects.toThrow();
+    },
+  );
+
   it('getHotKeywords with LocalCache.use answers the stored copy and sends nothing', async () => {
     const fresh = await HomeService.getHotKeywords(LocalCache.cache);
     sent.length = 0;
@@ -313,6 +325,23 @@ describe('HomeService.getSplashAd', () => {
     const res = await fetch(`${location.origin}/demo-api/pictures/app/${name}.svg`);
     expect(res.status).toBe(status);
     if (status === 200) expect(await res.text()).toMatch(/^<svg [^>]*viewBox="0 0 \d+ \d+"/);
+  });
+
+  it('gives up after the init time-out, so the start never waits longer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      faults.inject({ method: 'GET', path: '/app/start-ad/latest', fault: { kind: 'delay', ms: 20_000 } });
+      let ad: unknown = 'pending';
+      fireAndForget(HomeService.getSplashAd().then((a) => (ad = a)));
+      await vi.advanceTimersByTimeAsync(8800);
+      expect(ad).toBe('pending');
+      await vi.advanceTimersByTimeAsync(200);
+      expect(ad).toBeNull();
+      expect(toastStore.snack).toBeNull();
+    } finally {
+      await vi.runOnlyPendingTimersAsync();
+      vi.useRealTimers();
+    }
   });
 
   it('points at a picture the demo serves', async () => {

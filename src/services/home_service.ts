@@ -13,7 +13,8 @@ const silent = {
 } satisfies RequestArgs;
 
 /** "/app/init" must not hold up the start for the client's usual 44 s. */
-const INIT_RECEIVE_TIMEOUT = 8888;
+/** The time-out of the requests the start waits for: no one of them holds it longer. */
+export const INIT_RECEIVE_TIMEOUT = 8888;
 
 export interface ContentType {
   key: unknown;
@@ -59,15 +60,19 @@ export class HomeService {
   /** The splash advertisement record, or null; it never raises. */
   static async getSplashAd(): Promise<unknown> {
     try {
-      return await IHttp.request('/app/start-ad/latest', silent);
+      return await IHttp.request('/app/start-ad/latest', {
+        ...silent,
+        options: { ...silent.options, receiveTimeout: INIT_RECEIVE_TIMEOUT },
+      });
     } catch {
       return null;
     }
   }
 
-  /** The server's content types as {key, name}, the names without their first "PPT". */
+  /** The server's content types as {key, name}, the names without their first "PPT"; an answer that is no list fails. */
   static async contentTypes(): Promise<ContentType[]> {
     const data = await IHttp.request('/resources/resources/type');
+    if (!Array.isArray(data)) throw new Error('content types: the answer is no list');
     return asList(data).map((item) => ({ key: mapv(item, 'key'), name: typeName(mapv(item, 'value')) }));
   }
 

@@ -3,7 +3,7 @@ import { HttpResponse } from 'msw';
 import { fail, route, ok } from '../../demo/core/envelope';
 import { requestLog } from '../../demo/core/request_log';
 import { LocalStorage } from '../common/local_storage';
-import { AppConfig, BuildVars, Global, markLoginPage } from '../global';
+import { AppConfig, BuildVars, Global, loginPageOpen, markLoginPage } from '../global';
 import { AppLocalizationsEn, AppLocalizationsZh, type AppLocalizations } from '../l10n';
 import { bindLate, type DialogRequest } from '../platform/late';
 import { loadingOverlay } from '../platform/loading_overlay';
@@ -335,6 +335,20 @@ describe('envelope codes and feedback flags', () => {
     }
   });
 
+  it('two 401s before the sign-in page has drawn push it once', async () => {
+    const { pushNamed } = watchSignIn();
+    // The page is on its way: the push has not settled, nothing has mounted.
+    const closed = deferred<undefined>();
+    pushNamed.mockReturnValue(closed.promise);
+    inject('GET', '/test/echo', { kind: 'code', code: 401 }, 2);
+    await Promise.all([outcome(IHttp.request('/test/echo')), outcome(IHttp.request('/test/echo'))]);
+    await drain();
+    expect(pushNamed.mock.calls).toEqual([['/Login']]);
+    closed.resolve(undefined);
+    await drain();
+    expect(loginPageOpen()).toBe(false);
+  });
+
   it('a 401 goes to the navigator of the moment the request was made', async () => {
     const { pushNamed } = watchSignIn();
     const req = gated(() => fail(401, 'srv'))('a', {});
@@ -377,14 +391,18 @@ describe('envelope codes and feedback flags', () => {
     ['an empty body', { kind: 'empty' } as const],
     ['a malformed body', { kind: 'malformed' } as const],
     ['a text that is no JSON', { kind: 'text', body: 'hello' } as const],
-  ])('%s is a plain error: no toast, no bar', async (_name, fault) => {
+  ])('%s is a failed request: a plain error, told by the connection bar', async (_name, fault) => {
     inject('GET', '/test/echo', fault);
     const got = await outcome(IHttp.request('/test/echo'));
     expect(got.error).toBeInstanceOf(Error);
     expect(isEnvelopeError(got.error)).toBe(false);
     expect(isTransportError(got.error)).toBe(false);
     expect(shown.toasts).toEqual([]);
-    expect(shown.snacks).toEqual([]);
+    expect(shown.snacks).toEqual([`${t.connectionFailed} 200`]);
+
+    inject('GET', '/test/echo', fault);
+    await outcome(IHttp.request('/test/echo', { options: { extra: { warn: false } } }));
+    expect(shown.snacks).toHaveLength(1);
   });
 });
 
@@ -604,6 +622,7 @@ describe('loading overlay', () => {
 describe('forced-offline dialog', () => {
   it('two 402s: one dialog, one sign-out, after the flag is cleared', async () => {
     const spies = watchSignIn();
+    AppConfig.token = 'tok';
     const answer = deferred<boolean | undefined>();
     spies.confirm.mockReturnValue(answer.promise);
     const flagAtLogout: boolean[] = [];
@@ -655,6 +674,22 @@ describe('forced-offline dialog', () => {
       expect(name).toBe('/RootPage');
       expect(predicate?.({ settings: { name: '/a', arguments: null }, isFirst: true })).toBe(false);
     }
+  });
+
+  it('a 402 that comes again once signed out opens no dialog again', async () => {
+    const spies = watchSignIn();
+    AppConfig.token = 'tok';
+    spies.logout.mockImplementation(() => {
+      AppConfig.token = '';
+      return Promise.resolve();
+    });
+    inject('GET', '/test/echo', { kind: 'code', code: 402 }, 3);
+    for (let i = 0; i < 3; i++) {
+      await outcome(IHttp.request('/test/echo'));
+      await drain();
+    }
+    expect(spies.confirm).toHaveBeenCalledTimes(1);
+    expect(spies.logout).toHaveBeenCalledTimes(1);
   });
 
   it('a dialog that fails still signs out and frees the flag', async () => {

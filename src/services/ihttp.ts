@@ -4,7 +4,7 @@ import axios, {
   type AxiosResponse,
   type ResponseType,
 } from 'axios';
-import { AppConfig, BuildVars, Global, loginPageOpen, returnToRoot } from '../global';
+import { AppConfig, BuildVars, Global, loginPageOpen, pushingLoginPage, returnToRoot } from '../global';
 import { intl } from '../l10n';
 import { debugLog, fireAndForget } from '../platform/debug';
 import { late } from '../platform/late';
@@ -149,12 +149,14 @@ interface Feedback {
   forceLogin: boolean;
   msg: string | null | undefined;
   warnMsg: string | null;
+  /** false: no connection-failure bar. */
+  warn: boolean;
   /** The navigator as it was when the request was made. */
   nav: NavigatorState;
 }
 
 function pushLogin(nav: NavigatorState): void {
-  fireAndForget(nav.pushNamed('/Login'), 'push /Login');
+  fireAndForget(pushingLoginPage(nav.pushNamed('/Login')), 'push /Login');
 }
 
 /** The one client of the app's API. */
@@ -197,13 +199,15 @@ export class IHttp {
     if (args.localCache === LocalCache.use) return Promise.resolve(readLocalCopy(key, args.copyCheck) as T);
 
     const nav = Global.appKey;
-    let raw = this.send(this.context(path, method, args));
+    const ctx = this.context(path, method, args);
+    let raw = this.send(ctx);
     if (args.load === true) raw = this.loadWrap(raw);
     let data = this.dealRes(raw, {
       path,
       forceLogin: args.forceLogin ?? true,
       msg: args.msg,
       warnMsg: args.warnMsg === undefined ? '' : args.warnMsg,
+      warn: ctx.extra.warn !== false,
       nav,
     });
     if (args.localCache === LocalCache.cache) data = this.localCacheWrap(data, key, args.copyCheck);
@@ -265,7 +269,18 @@ export class IHttp {
   private async dealRes(raw: Promise<AxiosResponse>, fb: Feedback): Promise<unknown> {
     const res = await raw;
     if (isBinary(res.data)) return res.data;
-    const { env, code } = readEnvelope(res.data, fb.path);
+    let envelope: { env: Record<string, unknown>; code: number };
+    try {
+      envelope = readEnvelope(res.data, fb.path);
+    } catch (e) {
+      // An answer that is no envelope is a failed request, and the user is told so.
+      if (fb.warn) {
+        hideSnackBar();
+        showSnackBar(`${intl().connectionFailed} ${res.status}`);
+      }
+      throw e;
+    }
+    const { env, code } = envelope;
     const serverMsg = mapv<string>(env, 'msg', '');
 
     if (code === 0) {
@@ -281,7 +296,8 @@ export class IHttp {
         showToast(intl().notLoggedIn);
       });
     } else if (code === 402 && fb.forceLogin) {
-      fireAndForget(this.showDialog402(fb.nav), 'offline dialog');
+      // Signed out there is nobody to take offline: a 402 that keeps coming opens no dialog again.
+      if (AppConfig.isLogin) fireAndForget(this.showDialog402(fb.nav), 'offline dialog');
     } else if (code === 514) {
       fireAndForget(late.logout(), 'logout on 514');
       showToast(serverMsg);

@@ -226,7 +226,7 @@ describe('paging', () => {
 describe('answers that are not what they should be', () => {
   /** A list whose first page answers `first` and whose further pages answer `later`. */
   function answering(first: unknown, later: unknown = first): PagedRequest {
-    return (q) => Promise.resolve(mapv(q, 'start', 0) === 0 ? first : later);
+    return (q) => Promise.resolve(mapv<number>(q, 'start', 0) === 0 ? first : later);
   }
   const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
 
@@ -246,7 +246,7 @@ describe('answers that are not what they should be', () => {
     let asked = 0;
     const request: PagedRequest = (q) => {
       asked++;
-      const start = mapv(q, 'start', 0);
+      const start = mapv<number>(q, 'start', 0);
       return Promise.resolve({ total, records: start === 0 ? rows(20) : rows(5, 20) });
     };
     const m = await mounted({ request });
@@ -268,7 +268,7 @@ describe('answers that are not what they should be', () => {
     async (_name, bad) => {
       let second: unknown = bad;
       const request: PagedRequest = (q) =>
-        Promise.resolve(mapv(q, 'start', 0) === 0 ? { total: 40, records: rows(20) } : second);
+        Promise.resolve(mapv<number>(q, 'start', 0) === 0 ? { total: 40, records: rows(20) } : second);
       const m = await mounted({ request });
       await m.loadMore();
       expect(m.footer).toBe('failed');
