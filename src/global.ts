@@ -57,9 +57,12 @@ export class AppConfig {
   }
 
   static async initDeviceid(): Promise<void> {
-    const [version, id] = await Promise.all([deviceInfo.appVersion(), deviceInfo.deviceId()]);
-    AppConfig.appVersion = version;
-    AppConfig.deviceId = id;
+    // One that fails leaves its value as it was, and the other still counts.
+    const [version, id] = await Promise.allSettled([deviceInfo.appVersion(), deviceInfo.deviceId()]);
+    if (version.status === 'fulfilled') AppConfig.appVersion = version.value;
+    if (id.status === 'fulfilled') AppConfig.deviceId = id.value;
+    for (const r of [version, id])
+      if (r.status === 'rejected') debugLog('device information failed', r.reason);
   }
 
   static setToken(token: string): void {

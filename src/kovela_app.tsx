@@ -352,8 +352,12 @@ export const KovelaApp = observer(function KovelaApp() {
 export async function prepareKovelaApp(): Promise<void> {
   setupIonicReact({ mode: 'ios', animated: window.__KOVELA_NO_ANIM__ !== true });
   wireLateBindings();
-  const status = await tracking.requestAuthorization();
-  debugLog('tracking authorisation', status);
+  try {
+    debugLog('tracking authorisation', await tracking.requestAuthorization());
+  } catch (e) {
+    // Only logged: the start goes on without an answer.
+    debugLog('tracking authorisation failed', e);
+  }
   await LocalStorage.init();
   await AppConfig.init();
   Global.appKey.setRouteFactory(buildRoute);

@@ -1,4 +1,9 @@
-import { init, type StartUpDeps } from './start_up_sequence';
+import { AppConfig } from '../global';
+import { prepareKovelaApp } from '../kovela_app';
+import { setDeviceInfo, webDeviceInfo } from '../platform/device_info';
+import { setSocialSdks, webSdks } from '../platform/social_sdk';
+import { setTracking, webTracking } from '../platform/tracking';
+import { init, initSDK, type StartUpDeps } from './start_up_sequence';
 import { fireAndForget } from '../platform/debug';
 
 /** Records every step of the start-up, in order. */
@@ -72,5 +77,61 @@ describe('start-up order', () => {
     r.closeSplash();
     await done;
     expect(r.calls).toEqual([...common, 'splash:{"thumbnail":"t","url":"/Member"}', 'splash gone']);
+  });
+});
+
+describe('a step that fails', () => {
+  it.each(['initDeviceid', 'initSDK', 'initConfig', 'appModelInit'] as const)(
+    'a rejected %s does not stop the start: it still reaches the root page',
+    async (name) => {
+      const r = recorder({ first: false });
+      r.deps[name] = () => Promise.reject(new Error('native refusal'));
+      await init(r.deps);
+      expect(r.calls.at(-1)).toBe('root');
+      expect(r.calls).toContain('splashAd');
+    },
+  );
+
+  it('the SDK set-up goes on past a refused QQ permission grant', async () => {
+    const registered: string[] = [];
+    const note = (name: string) => () => {
+      registered.push(name);
+      return Promise.resolve();
+    };
+    setSocialSdks({
+      wechat: { register: note('wechat') },
+      qq: { setIsPermissionGranted: () => Promise.reject(new Error('refused')), register: note('qq') },
+      weibo: { register: note('weibo') },
+    });
+    try {
+      await expect(initSDK()).resolves.toBeUndefined();
+      expect(registered).toEqual(['wechat', 'qq', 'weibo']);
+    } finally {
+      setSocialSdks(webSdks);
+    }
+  });
+
+  it('device information keeps what it could read', async () => {
+    AppConfig.appVersion = '';
+    AppConfig.deviceId = '';
+    setDeviceInfo({
+      appVersion: () => Promise.reject(new Error('no')),
+      deviceId: () => Promise.resolve('dev-1'),
+    });
+    try {
+      await expect(AppConfig.initDeviceid()).resolves.toBeUndefined();
+      expect(AppConfig.deviceId).toBe('dev-1');
+    } finally {
+      setDeviceInfo(webDeviceInfo);
+    }
+  });
+
+  it('a refused tracking authorisation does not stop the start', async () => {
+    setTracking({ requestAuthorization: () => Promise.reject(new Error('refused')) });
+    try {
+      await expect(prepareKovelaApp()).resolves.toBeUndefined();
+    } finally {
+      setTracking(webTracking);
+    }
   });
 });

@@ -33,7 +33,11 @@ export async function initSDK(): Promise<void> {
     }),
     'wechat register',
   );
-  await qq.setIsPermissionGranted(true);
+  try {
+    await qq.setIsPermissionGranted(true);
+  } catch (e) {
+    debugLog('qq permission grant failed', e);
+  }
   fireAndForget(qq.register({ appId: sdkSettings.qqAppId, universalLink: sdkSettings.universalLink }), 'qq');
   fireAndForget(
     weibo.register({
@@ -71,6 +75,14 @@ export const defaultStartUpDeps = (): StartUpDeps => ({
   },
 });
 
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    debugLog(`start-up: ${name} failed`, e);
+  }
+}
+
 /** The ordered start-up sequence of the start page. */
 export async function init(deps: StartUpDeps = defaultStartUpDeps()): Promise<void> {
   const firstStart = deps.isFirstStart();
@@ -79,10 +91,11 @@ export async function init(deps: StartUpDeps = defaultStartUpDeps()): Promise<vo
     const popped = await deps.pushGuide();
     guideRoute = typeof popped === 'string' ? popped : null;
   }
-  await deps.initDeviceid();
-  await deps.initSDK();
-  await deps.initConfig();
-  await deps.appModelInit();
+  // A step that fails is logged and the start goes on: the app is never left on the start picture.
+  await step('device information', deps.initDeviceid);
+  await step('SDK set-up', deps.initSDK);
+  await step('init', deps.initConfig);
+  await step('app model', deps.appModelInit);
   let ad: unknown = null;
   try {
     ad = await deps.getSplashAd();
