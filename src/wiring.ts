@@ -5,7 +5,8 @@ import { HomeService } from './services/home_service';
 import { evictLocalCopies } from './services/local_cache';
 import { GainedTrialMemberStandIn, LoginStandIn, SetNewBindStandIn, SplashStandIn } from './pages/stand_ins';
 import { favoriteLimitDialog, memberUpgradeDialog } from './widgets/dialog_base';
-import { showConfirm } from './widgets/i_dialog';
+import { courseDialogContent } from './services/course_service';
+import { showConfirm, showIDialog } from './widgets/i_dialog';
 
 /** Binds the late-bound functions to the parts that implement them. */
 export function wireLateBindings(): void {
@@ -16,6 +17,7 @@ export function wireLateBindings(): void {
   bindLate('confirm', showConfirm);
   bindLate('memberUpgradeDialog', memberUpgradeDialog);
   bindLate('favoriteLimitDialog', favoriteLimitDialog);
+  bindLate('courseBindDialog', (code, typeEnum) => showIDialog(courseDialogContent(code, typeEnum)));
   bindLate('loginPage', () => createElement(LoginStandIn));
   bindLate('setNewBindPage', () => createElement(SetNewBindStandIn));
   bindLate('gainedTrialMemberPage', () => createElement(GainedTrialMemberStandIn));

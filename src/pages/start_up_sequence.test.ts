@@ -85,7 +85,7 @@ describe('a step that fails', () => {
     'a rejected %s does not stop the start: it still reaches the root page',
     async (name) => {
       const r = recorder({ first: false });
-      r.deps[name] = () => Promise.reject(new Error('native refusal'));
+      r.deps[name] = (): Promise<never> => Promise.reject(new Error('native refusal'));
       await init(r.deps);
       expect(r.calls.at(-1)).toBe('root');
       expect(r.calls).toContain('splashAd');

@@ -72,6 +72,9 @@ const standIns = {
 
 export type LateFns = typeof standIns;
 
+/** The stand-ins, to tell them from what the wiring binds. */
+export const lateStandIns: Readonly<LateFns> = standIns;
+
 export const late: LateFns = { ...standIns };
 
 export function bindLate<K extends keyof LateFns>(key: K, fn: LateFns[K]): void {
