@@ -19,6 +19,26 @@ test('the web view opens a demo web page in a sandboxed frame and back closes it
   await expect(page.getByTestId('root_page')).toBeVisible();
 });
 
+test('after a link inside the web view, its back leaves no history entry behind', async ({ page, demo }) => {
+  await demo.setup({ started: true });
+  await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
+  const origin = new URL(page.url()).origin;
+  await demo.push('/DemoWidgets');
+  const widgets = page.getByRole('button', { name: '打开确认框' });
+  await expect(widgets).toBeVisible();
+  await demo.push('/ViewWeb', { url: `${origin}/site/legal/copyright`, title: '版权声明' });
+  const site = page.frameLocator('iframe');
+  await site.getByRole('link', { name: '用户协议' }).click();
+  await expect(site.getByText('/legal/user-agreement')).toBeVisible();
+  await page.getByTestId('view_web').getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  // The very next system back closes the page below, not an entry the frame left.
+  await page.goBack();
+  await expect(widgets).toHaveCount(0);
+  await expect(page.getByTestId('root_page')).toBeVisible();
+});
+
 test('a refused address closes the web view before anything loads', async ({ page, demo }) => {
   await demo.setup({ started: true });
   await demo.open();

@@ -24,6 +24,11 @@ export interface HistoryHost {
   };
   addEventListener(type: 'popstate', listener: (e: { readonly state: unknown }) => void): void;
   removeEventListener(type: 'popstate', listener: (e: { readonly state: unknown }) => void): void;
+  /** The Navigation API where the browser has it: it steps to one of our entries past any a frame added. */
+  readonly navigation?: {
+    readonly currentEntry: { readonly key: string } | null;
+    traverseTo(key: string): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
+  };
 }
 
 export const DEFAULT_BARRIER_COLOR = 'rgba(0,0,0,0.5)';
@@ -65,6 +70,8 @@ export class NavigatorState {
   /** Our own `go` has not been answered by a popstate yet. */
   private goPending = false;
   private goTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The Navigation API key of our entry at each depth. */
+  private entryKeys: (string | undefined)[] = [];
 
   constructor() {
     makeObservable<this, '_routes' | '_leaving' | 'commit'>(this, {
@@ -288,6 +295,7 @@ export class NavigatorState {
       this.historyPrimed = true;
       win.history.replaceState({ kovelaDepth: 0 }, '');
       this.historyDepth = 0;
+      this.rememberEntry(0);
     }
     win.addEventListener('popstate', this.onPopState);
     this.syncHistory();
@@ -331,12 +339,28 @@ export class NavigatorState {
     if (!host) return;
     const n = this._routes.length;
     if (n > this.historyDepth) {
-      for (let d = this.historyDepth + 1; d <= n; d++) host.history.pushState({ kovelaDepth: d }, '');
+      for (let d = this.historyDepth + 1; d <= n; d++) {
+        host.history.pushState({ kovelaDepth: d }, '');
+        this.rememberEntry(d);
+      }
     } else if (n < this.historyDepth) {
-      host.history.go(n - this.historyDepth);
+      // A frame's own entries above ours would swallow a relative step; a step to our entry skips them.
+      const key = this.entryKeys[n];
+      const navigation = host.navigation;
+      if (navigation && key !== undefined) {
+        const step = navigation.traverseTo(key);
+        fireAndForget(step.committed, 'history step');
+        fireAndForget(step.finished, 'history step');
+      } else {
+        host.history.go(n - this.historyDepth);
+      }
       this.watchGo();
     }
     this.historyDepth = n;
+  }
+
+  private rememberEntry(depth: number): void {
+    this.entryKeys[depth] = this.host?.navigation?.currentEntry?.key;
   }
 
   /**
