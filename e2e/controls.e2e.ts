@@ -39,6 +39,43 @@ test('after a link inside the web view, its back leaves no history entry behind'
   await expect(page.getByTestId('root_page')).toBeVisible();
 });
 
+test("a site of another origin that links to the app's origin never runs script with it", async ({
+  page,
+  demo,
+}) => {
+  await demo.setup({ started: true, signInAs: 'normal' });
+  await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
+  const app = new URL(page.url());
+  // The same server under another host name is another origin.
+  const outside = `${app.protocol}//${app.hostname === 'localhost' ? '127.0.0.1' : 'localhost'}:${app.port}`;
+  await demo.push('/ViewWeb', { url: `${outside}/site/outside`, title: '外部网站' });
+  const site = page.frameLocator('iframe');
+  await expect(site.getByText('/outside')).toBeVisible();
+
+  // The outside page carries a link to a page of the app's origin; the user follows it.
+  const target = `${app.origin}/site/legal/privacy-policy`;
+  await site.locator('main').evaluate((main, href) => {
+    const a = document.createElement('a');
+    a.href = href;
+    a.textContent = '应用的页面';
+    main.append(a);
+  }, target);
+  await site.getByRole('link', { name: '应用的页面' }).click();
+  await expect(site.getByText('/legal/privacy-policy')).toBeVisible();
+
+  const framed = page.frames().find((f) => f.url() === target);
+  expect(framed, 'the frame at the app origin').toBeDefined();
+  const reach = await framed?.evaluate(() => {
+    try {
+      return { origin: self.origin, token: localStorage.getItem('CapacitorStorage.storageUserToken') };
+    } catch {
+      return { origin: self.origin, token: 'refused' };
+    }
+  });
+  expect(reach).toEqual({ origin: 'null', token: 'refused' });
+});
+
 test('a refused address closes the web view before anything loads', async ({ page, demo }) => {
   await demo.setup({ started: true });
   await demo.open();

@@ -84,13 +84,22 @@ describe('the web form', () => {
 
   it('makes a fresh sandboxed frame for each load and never steps back', async () => {
     const hostEl = document.createElement('div');
+    // The sandbox a frame's first load starts with is the one it has when it is put in the page.
+    const atInsertion: (string | null)[] = [];
+    const append = hostEl.append.bind(hostEl);
+    vi.spyOn(hostEl, 'append').mockImplementation((...nodes) => {
+      for (const n of nodes) if (n instanceof HTMLIFrameElement) atInsertion.push(n.getAttribute('sandbox'));
+      append(...nodes);
+    });
     const openOutside = vi.fn();
     const view = new WebFormController({ origin: app, protocol: 'https:', openOutside });
     view.attach(hostEl, '帮助');
 
     await expect(view.load('https://kovela.example/a')).resolves.toBe('shown');
     const first = hostEl.querySelector('iframe');
-    expect(first?.getAttribute('sandbox')).toBe(`${frameBase} allow-same-origin`);
+    expect(atInsertion).toEqual([`${frameBase} allow-same-origin`]);
+    // Whatever the frame loads after its first page runs without an origin of its own.
+    expect(first?.getAttribute('sandbox')).toBe(frameBase);
     expect(first?.title).toBe('帮助');
 
     await view.load(`${app}/b`);

@@ -99,8 +99,9 @@ export interface WebViewPlatform {
 export const frameBase = 'allow-scripts allow-forms allow-popups';
 
 /**
- * The frame's sandbox: a page of another origin keeps its own origin (its scripts and storage
- * work); a page of the app's origin does not, so it can never reach the app's storage.
+ * The sandbox of a frame's first load: a page of another origin keeps its own origin (its scripts
+ * and storage work); a page of the app's origin does not, so it can never reach the app's storage.
+ * Every later navigation inside the frame runs with `frameBase` alone.
  */
 export function frameSandbox(url: string, appOrigin: string): string {
   const target = parse(url);
@@ -164,6 +165,10 @@ export class WebFormController implements WebViewController {
     this.frame?.remove();
     this.frame = frame;
     this.host?.append(frame);
+    // The load under way keeps the sandbox it started with. Where the frame goes next (a link, a
+    // script) cannot be known here, so it never runs with an origin of its own again: a page of the
+    // app's origin reached from another site can never read the app's storage.
+    frame.setAttribute('sandbox', frameBase);
     return Promise.resolve('shown');
   }
 
