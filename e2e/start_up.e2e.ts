@@ -6,7 +6,12 @@ test('a fresh profile shows the start picture, the first-start guide, then the r
 }) => {
   await demo.setup({});
   await demo.open();
-  await expect(page.locator('[data-testid="start_up"] img[alt="Kovela"]')).toBeAttached();
+  // The page's HTML draws the start screen before any JavaScript runs: the first frame has content.
+  const html = await (await page.request.get('/')).text();
+  expect(html).toMatch(
+    /<div id="root">\s*<div class="start-up">[\s\S]*<h1 class="start-up__name">Kovela<\/h1>/,
+  );
+  await expect(page.getByTestId('start_up').locator('h1', { hasText: 'Kovela' })).toBeAttached();
   const guide = page.getByTestId('guide_banner');
   await expect(guide).toBeVisible();
   await expectAccessible(page, 'the guide');

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import startupPicture from '../../assets/startup.svg';
+import { intl } from '../l10n';
 import { startOnce } from './start_up_sequence';
 import './start_up.css';
 
-/** Route "/": the start picture while the start-up sequence runs. */
+/** Route "/": the start picture while the start-up sequence runs; index.html draws the same before the JavaScript. */
 export default function StartUp() {
   useEffect(() => {
     queueMicrotask(() => {
@@ -12,7 +13,10 @@ export default function StartUp() {
   }, []);
   return (
     <div className="start-up" data-testid="start_up">
-      <img className="start-up__picture" src={startupPicture} alt="Kovela" />
+      <div className="start-up__frame">
+        <img className="start-up__picture" src={startupPicture} alt="" />
+        <h1 className="start-up__name">{intl().appTitle}</h1>
+      </div>
     </div>
   );
 }
