@@ -3,6 +3,7 @@ import { badParam, currentUser, intOf, objectBody, originOf, queryOf } from '../
 import { ok, route } from '../core/envelope';
 import { seeded } from '../core/random';
 import { CONTENT_KEYS, HOT_KEYWORDS as CATALOG_KEYWORDS, TYPE_LABEL } from '../data/catalog';
+import QRCode from 'qrcode';
 import { esc, hashOf } from './pictures';
 
 /** Switches a test or the demo build may flip; the defaults are a quiet, ordinary start. */
@@ -43,27 +44,12 @@ const SIZES: Record<string, [number, number, string]> = {
   message: [200, 108, '消息'],
   right: [96, 96, '权益'],
   benefit: [600, 400, '会员权益'],
-  qr: [300, 300, ''],
   third: [48, 48, ''],
   trial: [390, 700, '试用会员'],
 };
 
-/** The three corner squares of a QR-like picture: on, off, or null outside them. */
-function finderCell(x: number, y: number, n: number): boolean | null {
-  for (const [ox, oy] of [
-    [0, 0],
-    [n - 7, 0],
-    [0, n - 7],
-  ] as const) {
-    const lx = x - ox;
-    const ly = y - oy;
-    if (lx < 0 || ly < 0 || lx > 6 || ly > 6) continue;
-    const ring = lx === 0 || lx === 6 || ly === 0 || ly === 6;
-    const centre = lx >= 2 && lx <= 4 && ly >= 2 && ly <= 4;
-    return ring || centre;
-  }
-  return null;
-}
+/** What the demo's QR pictures ("qr-wechat.svg") encode: an address of the demo site per name. */
+const DEMO_QR_BASE = 'https://demo.kovela.app/qr/';
 
 /** A picture of the app's areas by name ("banner-1.svg", "avatar-1001.svg", "third-wechat.svg"). */
 export function appPicture(file: string): string | null {
@@ -80,17 +66,6 @@ export function appPicture(file: string): string | null {
   if (kind === 'avatar' || kind === 'third') {
     const letter = esc(kind === 'third' ? id.slice(0, 1).toUpperCase() : id.slice(-2));
     body = `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="url(#g)"/><text x="50%" y="50%" dy=".35em" text-anchor="middle" font-size="${Math.round(w * 0.4)}" fill="#fff" font-family="sans-serif">${letter}</text>`;
-  } else if (kind === 'qr') {
-    const cells: string[] = [];
-    const n = 25;
-    const c = w / (n + 4);
-    for (let y = 0; y < n; y++) {
-      for (let x = 0; x < n; x++) {
-        const on = finderCell(x, y, n) ?? rand() < 0.5;
-        if (on) cells.push(`<rect x="${(x + 2) * c}" y="${(y + 2) * c}" width="${c}" height="${c}"/>`);
-      }
-    }
-    body = `<rect width="${w}" height="${h}" fill="#fff"/><g fill="#111">${cells.join('')}</g>`;
   } else {
     body = `<rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.8}" cy="${h * 0.25}" r="${h * 0.35}" fill="#fff" fill-opacity=".12"/><text x="${w * 0.08}" y="${h * 0.55}" font-size="${Math.round(h * 0.16)}" fill="#fff" font-family="sans-serif" font-weight="600">${esc(label)} ${esc(id)}</text>`;
   }
@@ -168,7 +143,13 @@ export const homeHandlers = [
 
   route('get', '/pictures/splash.svg', () => svgResponse(SPLASH_SVG)),
 
-  route<{ name: string }>('get', '/pictures/app/:name', ({ params }) => {
+  route<{ name: string }>('get', '/pictures/app/:name', async ({ params }) => {
+    // QR pictures are real codes (of their own address), drawn by the QR library.
+    const qr = /^qr-([a-z0-9]+)\.svg$/.exec(params.name);
+    if (qr)
+      return svgResponse(
+        await QRCode.toString(`${DEMO_QR_BASE}${qr[1] ?? ''}`, { type: 'svg', margin: 2, width: 300 }),
+      );
     const svg = appPicture(params.name);
     return svg === null ? new HttpResponse(null, { status: 404 }) : svgResponse(svg);
   }),

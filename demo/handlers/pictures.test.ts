@@ -1,6 +1,7 @@
 import { setupServer } from 'msw/node';
 import { RESOURCES, TOPICS } from '../data/catalog';
-import { pictureHandlers } from './pictures';
+import { rasterise } from '../pictures/picture';
+import { pictureHandlers, setPictureRasteriser } from './pictures';
 
 const server = setupServer(...pictureHandlers);
 const base = `${location.origin}/demo-api/pictures`;
@@ -147,8 +148,14 @@ describe('pictures in a page that can make raster files', () => {
   beforeAll(() => {
     vi.stubGlobal('OffscreenCanvas', FakeCanvas);
     vi.stubGlobal('Path2D', FakePath);
+    // What the picture worker runs, here in the test's own thread.
+    setPictureRasteriser({
+      make: (job) =>
+        job.kind === 'picture' ? rasterise(job.picture) : Promise.reject(new Error('no QR here')),
+    });
   });
   afterAll(() => {
+    setPictureRasteriser(undefined);
     vi.unstubAllGlobals();
   });
   beforeEach(() => {
