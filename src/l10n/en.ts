@@ -149,6 +149,25 @@ export const AppLocalizationsEn: AppLocalizations = {
   avatarIncluded: 'Avatar included',
   avatarNotIncluded: 'No avatar included',
 
+  // Sharing, capture-and-save and the video player
+  shareWechat: 'WeChat',
+  shareMoments: 'Moments',
+  shareQq: 'QQ',
+  saveImage: 'Save image',
+  generateLongImage: 'Generate long image',
+  generateImages: 'Generate images',
+  saveSuccess: 'Saved successfully',
+  saveFailed: 'Save failed',
+  installAppFirst: 'Please install the app first',
+  linkCopied: 'Link copied',
+  shareCodeRetry: 'The code did not load; tap to retry',
+  demoShareTitle: 'Demo: would share to ',
+  videoPause: 'Pause',
+  videoFullScreen: 'Full screen',
+  videoBack: 'Back',
+  videoPosition: 'Playback position',
+  demoTutorialVideo: 'Play the tutorial video',
+
   // Catalog: groups, search bar, list empty texts
   groupAll: 'All',
   groupFavorite: 'Favorite',
@@ -173,5 +192,4 @@ export const AppLocalizationsEn: AppLocalizations = {
   inviteForMembership: 'Invite a friend and redeem a free 7-day membership',
   inviteNow: 'Invite now',
   shareLabel: 'Share',
-  shareComingSoon: 'Sharing is coming soon',
 };

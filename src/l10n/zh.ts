@@ -180,6 +180,25 @@ export const AppLocalizationsZh = {
   avatarIncluded: '包含头像',
   avatarNotIncluded: '不含头像',
 
+  // Sharing, capture-and-save and the video player
+  shareWechat: '微信',
+  shareMoments: '朋友圈',
+  shareQq: 'QQ',
+  saveImage: '保存图片',
+  generateLongImage: '生成长图',
+  generateImages: '生成图片',
+  saveSuccess: '保存成功',
+  saveFailed: '保存失败',
+  installAppFirst: '请先安装该应用程序',
+  linkCopied: '链接已复制',
+  shareCodeRetry: '小程序码加载失败，点击重试',
+  demoShareTitle: '演示版：将分享到',
+  videoPause: '暂停',
+  videoFullScreen: '全屏',
+  videoBack: '返回',
+  videoPosition: '播放进度',
+  demoTutorialVideo: '播放教程视频',
+
   // Catalog: groups, search bar, list empty texts
   groupAll: '全部',
   groupFavorite: '收藏',
@@ -205,5 +224,4 @@ export const AppLocalizationsZh = {
   inviteForMembership: '邀请好友，免费兑换7天会员',
   inviteNow: '去邀请',
   shareLabel: '分享',
-  shareComingSoon: '分享功能即将上线',
 } as const;

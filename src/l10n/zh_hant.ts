@@ -144,6 +144,25 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   avatarIncluded: '包含頭像',
   avatarNotIncluded: '不含頭像',
 
+  // Sharing, capture-and-save and the video player
+  shareWechat: '微信',
+  shareMoments: '朋友圈',
+  shareQq: 'QQ',
+  saveImage: '儲存圖片',
+  generateLongImage: '生成長圖',
+  generateImages: '生成圖片',
+  saveSuccess: '儲存成功',
+  saveFailed: '儲存失敗',
+  installAppFirst: '請先安裝該應用程式',
+  linkCopied: '連結已複製',
+  shareCodeRetry: '小程式碼載入失敗，點擊重試',
+  demoShareTitle: '示範版：將分享到',
+  videoPause: '暫停',
+  videoFullScreen: '全螢幕',
+  videoBack: '返回',
+  videoPosition: '播放進度',
+  demoTutorialVideo: '播放教學影片',
+
   // Catalog: groups, search bar, list empty texts
   groupAll: '全部',
   groupFavorite: '收藏',
@@ -168,5 +187,4 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   inviteForMembership: '邀請好友，免費兌換7天會員',
   inviteNow: '去邀請',
   shareLabel: '分享',
-  shareComingSoon: '分享功能即將上線',
 };

@@ -1,3 +1,6 @@
+import brandLogoAsset from '../../assets/share/brand_logo.svg';
+import shareThumbAsset from '../../assets/share/share_thumb.svg';
+
 /** Settings of the build: SDK ids and keys and outside addresses. Never literals in code. */
 const env = import.meta.env;
 
@@ -24,4 +27,28 @@ export const appleSettings = {
 export const customerServiceSettings = {
   chatUrl: text(env.VITE_CUSTOMER_SERVICE_URL, 'https://chat.kovela.example/wapchat.html'),
   accessId: text(env.VITE_CUSTOMER_SERVICE_ACCESS_ID, 'demo-access-id'),
+};
+
+const absolute = (url: string): string => {
+  try {
+    return new URL(url, window.location.href).href;
+  } catch {
+    return url;
+  }
+};
+
+/** Sharing: the mini-program's account, the fixed share thumbnail and the brand logo of the posters. */
+export const shareSettings = {
+  miniProgramId: text(env.VITE_WECHAT_MINI_PROGRAM_ID, 'gh_demo_kovela'),
+  get shareThumbUrl(): string {
+    return absolute(text(env.VITE_SHARE_THUMB_URL, shareThumbAsset));
+  },
+  get brandLogoUrl(): string {
+    return absolute(text(env.VITE_BRAND_LOGO_URL, brandLogoAsset));
+  },
+};
+
+/** The desktop add-in's tutorial video; the demo build serves a short one of its own. */
+export const videoSettings = {
+  tutorialUrl: text(env.VITE_TUTORIAL_VIDEO_URL, __DEMO__ ? '/demo-media/tutorial.webm' : ''),
 };

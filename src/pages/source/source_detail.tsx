@@ -4,7 +4,6 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import detailsIcon from '../../../assets/source/ic_details.svg';
 import playIcon from '../../../assets/source/ic_play.svg';
 import newTips from '../../../assets/source/new_tips.svg';
-import shareIcon from '../../../assets/share/icon_share.svg';
 import { BuildVars } from '../../global';
 import { intl } from '../../l10n';
 import { debugLog, fireAndForget } from '../../platform/debug';
@@ -19,10 +18,11 @@ import { IAppBar } from '../../widgets/i_app_bar';
 import { IBottomBar } from '../../widgets/i_bottom_bar';
 import { IButton } from '../../widgets/i_button';
 import { showNoticeModal } from '../../widgets/i_dialog';
-import { IDialogBottom, showBottomSheet } from '../../widgets/i_dialog_bottom';
 import { EmptyType, IEmpty } from '../../widgets/i_empty';
 import { IFavorite } from '../../widgets/i_favorite';
 import { PageCount } from '../../widgets/page_count';
+import { ISourceShare } from '../../widgets/share/share_bottom_sheet';
+import { showShareSheet } from '../../widgets/share/share_sheet';
 import { showSelectDialog } from '../../widgets/select_dialog';
 import { TintedIcon } from '../../widgets/tinted_icon';
 import { VerticalIconTextButton } from '../../widgets/vertical_icon_text_button';
@@ -36,12 +36,7 @@ import {
   sourceTitle,
   type SourceRecord,
 } from './source_arguments';
-import {
-  copyrightUrl,
-  SourceDetailModel,
-  type SourceDetailEffects,
-  type SourceShareEntity,
-} from './source_detail_model';
+import { copyrightUrl, SourceDetailModel, type SourceDetailEffects } from './source_detail_model';
 import './source_detail.css';
 
 /** The real effects: the app's dialogs, pages and device services on this navigator. */
@@ -62,20 +57,6 @@ function pageEffects(nav: NavigatorState, listWidth: () => number): SourceDetail
     openDownload: (args) => nav.pushNamed('/CreateDownload', args),
     localFile: (fileName) => late.downloadedFilePath(fileName),
   };
-}
-
-/** Stands in for the share sheet until sharing lands: what would be shared, and a way out. */
-function SharePreview({ entity }: { entity: SourceShareEntity }) {
-  const t = intl();
-  return (
-    <IDialogBottom title={t.shareTo} hiddenOk>
-      <div className="k-source-share-preview" data-testid="source_detail.share_sheet">
-        <p className="k-source-share-preview__title">{entity.title}</p>
-        <p className="k-source-share-preview__url">{entity.url}</p>
-        <p className="k-source-share-preview__note">{t.shareComingSoon}</p>
-      </div>
-    </IDialogBottom>
-  );
 }
 
 function CopyrightStatement({ onOpen }: { onOpen: () => void }) {
@@ -226,10 +207,7 @@ const SourceDetail = observer(function SourceDetail() {
     if (!Utils.checkLogined()) return;
     const entity = model.shareEntity();
     if (entity === null) return;
-    fireAndForget(
-      showBottomSheet(() => <SharePreview entity={entity} />, nav),
-      'share sheet',
-    );
+    showShareSheet(entity, nav);
   };
 
   const openCopyright = (): void => {
@@ -279,15 +257,7 @@ const SourceDetail = observer(function SourceDetail() {
       <IAppBar
         title={t.resourceDetails}
         actions={
-          <button
-            type="button"
-            className="k-source-detail__share"
-            data-testid="source_detail.share"
-            aria-label={t.shareLabel}
-            onClick={share}
-          >
-            <TintedIcon src={shareIcon} size={24} />
-          </button>
+          <ISourceShare className="k-source-detail__share" testId="source_detail.share" onPressed={share} />
         }
       />
       <main className="k-source-detail__body">

@@ -13,6 +13,15 @@ import { SourceService, type Query } from '../../services/source_service';
 import { asMap, mapv } from '../../utils/mapv';
 import type { PictureSize } from '../../utils/utils';
 import {
+  miniPaths,
+  SHARE_DEFAULT_TITLE,
+  SHARE_POSTER_TEXT,
+  SHARE_SUMMARY,
+  shareUrls,
+  ShareType,
+  type ShareEntity,
+} from '../../widgets/share/share_entity';
+import {
   downloadFileName,
   resourceDownloadArguments,
   sourceDownloaded,
@@ -122,27 +131,9 @@ export function isPlayable(record: unknown): boolean {
 }
 
 /** The share sheet's data of a resource. */
-export interface SourceShareEntity {
-  readonly title: string;
-  readonly posterText: string;
-  readonly summary: string;
-  readonly downloaded: number;
-  readonly pageCount: string;
-  readonly gallery: readonly string[];
-  readonly url: string;
-  readonly miniPath: string;
-  readonly type: 'source';
-}
-
-// The poster and the summary are the same in every locale.
-export const SHARE_POSTER_TEXT = '正版原创设计 PPT 模板，文字图片背景皆可修改，几分钟即可高效完成设计。';
-export const SHARE_SUMMARY = '你一定会和我一样，喜欢上这个PPT文件的！';
-const SHARE_DEFAULT_TITLE = 'Kovela PPT';
-
-export function sourceShareEntity(record: unknown, h5Url: string): SourceShareEntity {
+export function sourceShareEntity(record: unknown, h5Url: string): ShareEntity {
   const id = sourceIdText(record);
   const gallery = sourceGallery(record);
-  const root = h5Url.replace(/\/+$/, '');
   return {
     title: sourceTitle(record) ?? SHARE_DEFAULT_TITLE,
     posterText: SHARE_POSTER_TEXT,
@@ -150,9 +141,9 @@ export function sourceShareEntity(record: unknown, h5Url: string): SourceShareEn
     downloaded: sourceDownloaded(record),
     pageCount: gallery.length > 1 ? `${gallery.length}页` : '',
     gallery,
-    url: `${root}/resource-detail/${encodeURIComponent(id)}?type=${encodeURIComponent(sourceType(record))}&source=app`,
-    miniPath: `pages/sources/detail/index?id=${encodeURIComponent(id)}`,
-    type: 'source',
+    url: shareUrls.source(h5Url, id, sourceType(record)),
+    miniPath: miniPaths.source(id),
+    type: ShareType.source,
   };
 }
 
@@ -315,7 +306,7 @@ export class SourceDetailModel {
     return { horizontal: this.horizontal, data: detail, hideActions: false, index };
   }
 
-  shareEntity(): SourceShareEntity | null {
+  shareEntity(): ShareEntity | null {
     return this.detail === null ? null : sourceShareEntity(this.detail, BuildVars.get('h5Url') ?? '');
   }
 

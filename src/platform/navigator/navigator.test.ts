@@ -41,7 +41,10 @@ async function drain(): Promise<void> {
 class FakeBrowser implements HistoryHost {
   entries: unknown[] = [{ foreign: true }];
   index = 0;
+  /** Chromium's way: a step's target is fixed when `go` is called, not when it lands. */
+  goFromCall = false;
   private queued: number[] = [];
+  private queuedTargets: number[] = [];
   private listeners = new Set<(e: { readonly state: unknown }) => void>();
   readonly history = {
     state: undefined as unknown,
@@ -55,7 +58,8 @@ class FakeBrowser implements HistoryHost {
       this.history.state = data;
     },
     go: (delta: number) => {
-      this.queued.push(delta);
+      if (this.goFromCall) this.queuedTargets.push(this.index + delta);
+      else this.queued.push(delta);
     },
   };
   addEventListener(_t: 'popstate', l: (e: { readonly state: unknown }) => void): void {
@@ -71,6 +75,9 @@ class FakeBrowser implements HistoryHost {
     const q = this.queued;
     this.queued = [];
     for (const d of q) this.traverse(d);
+    const targets = this.queuedTargets;
+    this.queuedTargets = [];
+    for (const to of targets) this.traverse(to - this.index);
   }
   /** The user's back button. */
   back(): void {
@@ -390,6 +397,22 @@ describe('NavigatorState browser history', () => {
     await drain();
     expect(names(nav)).toEqual(['/', '/a']);
     expect(browser.depth).toBe(2);
+  });
+
+  it('a route pushed right after a pop stays when the browser answers the step back late', async () => {
+    const { nav, browser } = attached();
+    browser.goFromCall = true;
+    void nav.pushNamed('/a');
+    void nav.pushNamed('/sheet');
+    nav.pop();
+    void nav.pushNamed('/preview');
+    browser.flush();
+    await drain();
+    expect(names(nav)).toEqual(['/', '/a', '/preview']);
+    expect(browser.depth).toBe(3);
+    browser.back();
+    await drain();
+    expect(names(nav)).toEqual(['/', '/a']);
   });
 
   it('after a remove-until the stale entries are absorbed and the next back reaches the root', async () => {

@@ -317,8 +317,16 @@ export class NavigatorState {
   }
 
   private readonly onPopState = (e: { readonly state: unknown }): void => {
+    const ours = this.goPending;
     this.goPending = false;
     const d = depthOf(e.state);
+    if (ours && d !== null) {
+      // The answer to our own step back. Routes pushed since (a page opened as a dialog closes)
+      // are still on the stack: they get their entries again rather than being popped.
+      this.historyDepth = d;
+      this.syncHistory();
+      return;
+    }
     // Entries below the stack's depth are the user's back; the others were left by our own pops.
     if (d === null || d >= this._routes.length) return;
     this.historyDepth = d;

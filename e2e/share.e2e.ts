@@ -1,0 +1,62 @@
+import { readFile } from 'node:fs/promises';
+import { test, expect } from './fixture';
+
+const noAd = {
+  method: 'GET',
+  path: '/app/start-ad/latest',
+  fault: { kind: 'envelope', body: { code: 0, msg: 'success', data: null } },
+};
+
+const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`${theme}: a resource's share sheet saves its poster as a picture and shares through WeChat`, async ({
+    page,
+    demo,
+  }) => {
+    await demo.setup({
+      started: true,
+      signInAs: 'normal',
+      faults: [noAd],
+      prefs: { storageThemeMode: theme },
+    });
+    await demo.open();
+    await expect(page.getByTestId('root_page')).toBeVisible();
+    await demo.push('/SourceDetail', '10001');
+    const detail = page.getByTestId('source_detail');
+    await expect(detail.getByTestId('source_detail.page').first()).toBeVisible();
+
+    await detail.getByTestId('source_detail.share').click();
+    const sheet = page.getByTestId('share_sheet');
+    await expect(sheet).toHaveAttribute('data-code', 'ready');
+    const current = sheet.locator('[data-testid="share_sheet.poster"][data-current="true"]');
+    await expect(current.getByTestId('poster.code')).toBeVisible();
+    await expect(sheet.getByTestId('share_sheet.targets').getByRole('button')).toHaveText([
+      '微信',
+      '朋友圈',
+      'QQ',
+      '保存图片',
+      '生成长图',
+      '更多',
+    ]);
+    await page.screenshot({ path: `/tmp/share_sheet_${theme}.png` });
+
+    const download = page.waitForEvent('download');
+    await sheet.getByTestId('share.save').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.png$/);
+    const bytes = await readFile(await file.path());
+    expect([...bytes.subarray(0, 8)]).toEqual(PNG_MAGIC);
+    expect(bytes.length).toBeGreaterThan(10_000);
+    await expect(page.getByText('保存成功')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+
+    // WeChat needs no code picture: the demo shows the card it would send.
+    await detail.getByTestId('source_detail.share').click();
+    await expect(page.getByTestId('share_sheet')).toBeVisible();
+    await page.getByTestId('share_sheet').getByTestId('share.wechat').click();
+    const preview = page.getByTestId('share_preview');
+    await expect(preview.getByTestId('share_preview.path')).toHaveText('pages/sources/detail/index?id=10001');
+    await page.screenshot({ path: `/tmp/share_preview_${theme}.png` });
+  });
+}
