@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { test, expect } from './fixture';
+import { test, expect, expectAccessible } from './fixture';
 
 const noAd = {
   method: 'GET',
@@ -40,6 +40,7 @@ for (const theme of ['light', 'dark'] as const) {
       '更多',
     ]);
     await page.screenshot({ path: `/tmp/share_sheet_${theme}.png` });
+    await expectAccessible(page, `share sheet (${theme})`);
 
     const download = page.waitForEvent('download');
     await sheet.getByTestId('share.save').click();

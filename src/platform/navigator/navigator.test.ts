@@ -402,10 +402,10 @@ describe('NavigatorState browser history', () => {
   it('a route pushed right after a pop stays when the browser answers the step back late', async () => {
     const { nav, browser } = attached();
     browser.goFromCall = true;
-    void nav.pushNamed('/a');
-    void nav.pushNamed('/sheet');
+    fireAndForget(nav.pushNamed('/a'));
+    fireAndForget(nav.pushNamed('/sheet'));
     nav.pop();
-    void nav.pushNamed('/preview');
+    fireAndForget(nav.pushNamed('/preview'));
     browser.flush();
     await drain();
     expect(names(nav)).toEqual(['/', '/a', '/preview']);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { fireAndForget } from '../../platform/debug';
 import type { QqSdk, WechatSdk } from '../../platform/social_sdk';
 import { flush, mountNavigator, stack } from '../dialog_test_kit';
 import { runShareTarget, type ShareEnv } from './share_actions';
@@ -56,11 +57,13 @@ function openSheet(getCode: ShareSheetEffects['getCode']) {
     env: fakes.env,
   };
   act(() => {
-    void nav.push({
-      kind: 'sheet',
-      settings: { name: 'share', arguments: undefined },
-      build: () => <ShareSheet entity={entity} effects={effects} />,
-    });
+    fireAndForget(
+      nav.push({
+        kind: 'sheet',
+        settings: { name: 'share', arguments: undefined },
+        build: () => <ShareSheet entity={entity} effects={effects} />,
+      }),
+    );
   });
   return { nav, capture, ...fakes };
 }
