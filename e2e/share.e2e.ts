@@ -59,5 +59,6 @@ for (const theme of ['light', 'dark'] as const) {
     const preview = page.getByTestId('share_preview');
     await expect(preview.getByTestId('share_preview.path')).toHaveText('pages/sources/detail/index?id=10001');
     await page.screenshot({ path: `/tmp/share_preview_${theme}.png` });
+    await expectAccessible(page, `share preview (${theme})`);
   });
 }

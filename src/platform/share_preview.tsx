@@ -2,6 +2,8 @@ import { Global } from '../global';
 import { intl } from '../l10n';
 import { useRouteClose } from '../widgets/i_dialog';
 import { fireAndForget } from './debug';
+import { useDialogTitleId } from './navigator/hooks';
+import { IButton } from '../widgets/i_button';
 import './share_preview.css';
 
 export interface SharePreview {
@@ -14,10 +16,11 @@ export interface SharePreview {
 
 function PreviewCard({ preview }: { preview: SharePreview }) {
   const close = useRouteClose();
+  const titleId = useDialogTitleId();
   const t = intl();
   return (
-    <div className="k-share-preview" data-testid="share_preview" aria-labelledby="k-share-preview-title">
-      <h2 id="k-share-preview-title" className="k-share-preview__title">
+    <div className="k-share-preview" data-testid="share_preview">
+      <h2 id={titleId} className="k-share-preview__title">
         {t.demoShareTitle}
         {preview.target}
       </h2>
@@ -32,9 +35,9 @@ function PreviewCard({ preview }: { preview: SharePreview }) {
           </div>
         ))}
       </dl>
-      <button type="button" className="k-share-preview__close" onClick={() => close()}>
-        {t.gotIt}
-      </button>
+      <div className="k-share-preview__close">
+        <IButton onPressed={() => close()}>{t.gotIt}</IButton>
+      </div>
     </div>
   );
 }

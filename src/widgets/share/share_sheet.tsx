@@ -4,6 +4,7 @@ import closeIcon from '../../../assets/source/icon_close.svg';
 import { Global } from '../../global';
 import { intl } from '../../l10n';
 import { debugLog, fireAndForget } from '../../platform/debug';
+import { useDialogTitleId } from '../../platform/navigator/hooks';
 import type { NavigatorState } from '../../platform/navigator/navigator';
 import { InviteService } from '../../services/invite_service';
 import { Utils } from '../../utils/utils';
@@ -121,6 +122,7 @@ export interface ShareSheetProps {
 export function ShareSheet({ entity, effects = appShareSheetEffects }: ShareSheetProps) {
   const t = intl();
   const close = useRouteClose();
+  const titleId = useDialogTitleId();
   const [index, setIndex] = useState(0);
   const areas = [useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null)];
   const carousel = useRef<HTMLDivElement>(null);
@@ -194,6 +196,9 @@ export function ShareSheet({ entity, effects = appShareSheetEffects }: ShareShee
   const scrolling = targets.length > 5;
   return (
     <div className="k-share-sheet" data-testid="share_sheet" data-code={code.state.kind}>
+      <h2 id={titleId} className="k-share-sheet__heading">
+        {t.shareTo}
+      </h2>
       <button
         type="button"
         className="k-share-sheet__close"
@@ -210,6 +215,8 @@ export function ShareSheet({ entity, effects = appShareSheetEffects }: ShareShee
         role="group"
         aria-roledescription="carousel"
         aria-label={entity.title}
+        // Keyboard users scroll the posters too.
+        tabIndex={0}
         onScroll={onScroll}
       >
         {posters.map((p, i) => (
