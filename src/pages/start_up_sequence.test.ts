@@ -99,8 +99,12 @@ describe('a step that fails', () => {
       return Promise.resolve();
     };
     setSocialSdks({
-      wechat: { register: note('wechat') },
-      qq: { setIsPermissionGranted: () => Promise.reject(new Error('refused')), register: note('qq') },
+      wechat: { ...webSdks.wechat, register: note('wechat') },
+      qq: {
+        ...webSdks.qq,
+        setIsPermissionGranted: () => Promise.reject(new Error('refused')),
+        register: note('qq'),
+      },
       weibo: { register: note('weibo') },
     });
     try {
