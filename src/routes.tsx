@@ -17,6 +17,7 @@ interface RouteEntry {
 
 const ViewWeb = lazy(() => import('./pages/web/view_web'));
 const SourceDetail = lazy(() => import('./pages/source/source_detail'));
+const CreateDownload = lazy(() => import('./pages/create/create_download'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -44,7 +45,7 @@ export const routeTable: Record<string, RouteEntry> = {
   '/CreateSelect': { page: page('/CreateSelect') },
   '/CreateDetail': { page: page('/CreateDetail') },
   '/CreateInfo': { page: page('/CreateInfo') },
-  '/CreateDownload': { page: page('/CreateDownload') },
+  '/CreateDownload': { page: CreateDownload },
   '/ForgotPassword': { page: page('/ForgotPassword') },
   '/SetNewBind': { page: page('/SetNewBind') },
   '/RegistAccount': { page: page('/RegistAccount') },

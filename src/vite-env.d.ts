@@ -16,4 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_PAY_HOST?: string;
   readonly VITE_CUSTOMER_SERVICE_URL?: string;
   readonly VITE_CUSTOMER_SERVICE_ACCESS_ID?: string;
+  readonly VITE_WPS_SCHEME_LINK?: string;
+  readonly VITE_WPS_DOWNLOAD_URL?: string;
+  readonly VITE_DESKTOP_PROMO_LIGHT?: string;
+  readonly VITE_DESKTOP_PROMO_DARK?: string;
 }

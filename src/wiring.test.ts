@@ -16,7 +16,6 @@ const NOT_BUILT_YET: ReadonlySet<keyof LateFns> = new Set<keyof LateFns>([
   'splashPage',
   'sourceSearchPage',
   'filterSheet',
-  'downloadedFilePath', // the download page's file store
 ]);
 
 /** What the page-building functions draw, called with a request of the right shape. */

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { wireAppModel } from './models/app_model_wiring';
+import { storedFilePath } from './platform/file_store';
 import { bindLate } from './platform/late';
 import { HomeService } from './services/home_service';
 import { evictLocalCopies } from './services/local_cache';
@@ -22,4 +23,5 @@ export function wireLateBindings(): void {
   bindLate('setNewBindPage', () => createElement(SetNewBindStandIn));
   bindLate('gainedTrialMemberPage', () => createElement(GainedTrialMemberStandIn));
   bindLate('evictLocalCopies', () => evictLocalCopies());
+  bindLate('downloadedFilePath', storedFilePath);
 }

@@ -28,6 +28,20 @@ export function fail(code: number, msg: string, data: unknown = null): Response 
 
 type Method = 'get' | 'post' | 'put' | 'delete' | 'patch';
 
+/** A body that stops after `bytes` bytes with an error, though its length promised more. */
+function cutAnswer(bytes: number): Response {
+  const part = new Uint8Array(bytes).fill(0x4b);
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      controller.enqueue(part);
+      controller.error(new Error('demo fault: connection cut'));
+    },
+  });
+  return new HttpResponse(body, {
+    headers: { 'Content-Type': 'application/octet-stream', 'Content-Length': String(bytes * 4) },
+  });
+}
+
 async function applyFault(fault: Fault): Promise<Response | undefined> {
   switch (fault.kind) {
     case 'code':
@@ -47,6 +61,8 @@ async function applyFault(fault: Fault): Promise<Response | undefined> {
       return new HttpResponse(fault.body, { headers: { 'Content-Type': 'text/plain' } });
     case 'empty':
       return new HttpResponse(null, { status: 200 });
+    case 'cut':
+      return cutAnswer(fault.bytes ?? 1024);
   }
 }
 

@@ -7,7 +7,9 @@ export type Fault =
   | { kind: 'status'; status: number }
   | { kind: 'malformed' }
   | { kind: 'text'; body: string }
-  | { kind: 'empty' };
+  | { kind: 'empty' }
+  /** A 200 answer whose body breaks off after `bytes` bytes, as a dropped file transfer does. */
+  | { kind: 'cut'; bytes?: number };
 
 export interface FaultRule {
   method: string;

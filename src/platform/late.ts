@@ -66,7 +66,7 @@ const standIns = {
   filterSheet: (_req: FilterSheetRequest): ReactNode => null,
   /** Drops the stored answer copies to make room in a full preferences store; answers how many went. */
   evictLocalCopies: (): number => 0,
-  /** The full path of a downloaded file of that name when it is on the device; null until there is a file store. */
+  /** The full path of a downloaded file of that name when it is on the device, else null. */
   downloadedFilePath: (_fileName: string): Promise<string | null> => Promise.resolve(null),
 };
 

@@ -52,3 +52,21 @@ export const shareSettings = {
 export const videoSettings = {
   tutorialUrl: text(env.VITE_TUTORIAL_VIDEO_URL, __DEMO__ ? '/demo-media/tutorial.webm' : ''),
 };
+
+/** The office app and the desktop client that the download page points to. */
+export const downloadSettings = {
+  /** A link of the office app's URL scheme: when an app takes it, the app is installed. */
+  wpsSchemeLink: text(env.VITE_WPS_SCHEME_LINK, 'wpsoffice://'),
+  /** Where the office app is downloaded when it is not installed. */
+  wpsDownloadUrl: text(env.VITE_WPS_DOWNLOAD_URL, 'https://wps.kovela.example/download'),
+  /** The desktop client's promotional picture: one for the light theme, one for every other. */
+  // The demo platform draws its own; a production build without them shows the card without a picture.
+  desktopPromoLight: text(
+    env.VITE_DESKTOP_PROMO_LIGHT,
+    __DEMO__ ? '/demo-api/pictures/promo/desktop-light' : '',
+  ),
+  desktopPromoDark: text(
+    env.VITE_DESKTOP_PROMO_DARK,
+    __DEMO__ ? '/demo-api/pictures/promo/desktop-dark' : '',
+  ),
+};

@@ -80,12 +80,14 @@ describe('download file names', () => {
     [{ id: '../2', type: 'user', fileName: 'a/b', format: '../sh' }],
     [{ id: '3', fileName: '', format: '' }],
     [{ id: '4', fileName: '\u0000..\u0000', format: 'PPTX' }],
+    [{ id: '5', type: 'user', fileName: `${'长'.repeat(150)}${'x'.repeat(150)}`, format: 'pptx' }],
   ])('makes a base name of anything: %j', (args) => {
     const name = downloadFileName(args);
     // eslint-disable-next-line no-control-regex
     expect(name).not.toMatch(/[/\\\u0000-\u001f]/);
     expect(name).not.toContain('..');
     expect(name).toMatch(/^[^.].*\.[a-z0-9]{1,8}$/);
+    expect(Array.from(name).length).toBeLessThanOrEqual(MAX_STEM_LENGTH + 16);
   });
 });
 

@@ -65,7 +65,7 @@ export function signInAs(role: string): DemoUser {
   return user;
 }
 
-export function resourceWhere(test: (r: Resource) => boolean): Resource {
+export function resourceWhere(test: (r: Resource, i: number, all: readonly Resource[]) => boolean): Resource {
   const r = RESOURCES.find(test);
   if (!r) throw new Error('no such demo resource');
   return r;

@@ -1,4 +1,3 @@
-import { Share } from '@capacitor/share';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import detailsIcon from '../../../assets/source/ic_details.svg';
@@ -6,7 +5,8 @@ import playIcon from '../../../assets/source/ic_play.svg';
 import newTips from '../../../assets/source/new_tips.svg';
 import { BuildVars } from '../../global';
 import { intl } from '../../l10n';
-import { debugLog, fireAndForget } from '../../platform/debug';
+import { fireAndForget } from '../../platform/debug';
+import { openDownloadedFile } from '../../platform/file_opener';
 import { late } from '../../platform/late';
 import { useNavigator, useRoute } from '../../platform/navigator/hooks';
 import type { NavigatorState } from '../../platform/navigator/navigator';
@@ -232,12 +232,7 @@ const SourceDetail = observer(function SourceDetail() {
     const path = model.localPath;
     if (path !== null) {
       // The system share sheet lets the user pick an app that opens the file.
-      fireAndForget(
-        Share.share({ files: [path] }).catch((e: unknown) => {
-          debugLog('open downloaded file', e);
-        }),
-        'open file',
-      );
+      openDownloadedFile(path);
       return;
     }
     if (Utils.checkLogined()) fireAndForget(model.download(), 'download check');
