@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { RESOURCES } from '../demo/data/catalog';
-import { test, expect, type Demo } from './fixture';
+import { test, expect, expectAccessible, type Demo } from './fixture';
 
 const noAd = {
   method: 'GET',
@@ -9,15 +9,19 @@ const noAd = {
 };
 
 /** A resource a normal user may download, with the page sizes 16:9 and 4:3. */
-const resource = RESOURCES.find(
-  (r) =>
-    r.groupId === '1' &&
-    !r.freeLimit &&
-    r.format === 'pptx' &&
-    r.type === 'template' &&
-    r.files?.map((f) => f.key).join() === '16x9,4x3',
-);
-if (!resource) throw new Error('the demo catalog has no such resource');
+function downloadable() {
+  const found = RESOURCES.find(
+    (r) =>
+      r.groupId === '1' &&
+      !r.freeLimit &&
+      r.format === 'pptx' &&
+      r.type === 'template' &&
+      r.files?.map((f) => f.key).join() === '16x9,4x3',
+  );
+  if (!found) throw new Error('the demo catalog has no such resource');
+  return found;
+}
+const resource = downloadable();
 const fileName = `${resource.uniqueId}.pptx`;
 const FILE_PATH = '/files/res/:id/:size/:name';
 
@@ -86,6 +90,7 @@ test('a signed-in download: progress, the file in the store, then open it from t
   for (const h of ['authorization', 'app-language', 'app-source', 'app-version', 'deviceid', 'source'])
     expect(headers).not.toContain(h);
   expect(await storedNames(page)).toEqual([fileName]);
+  await expectAccessible(page, 'the download page');
   await page.screenshot({ path: 'test-results/create_download_done.png' });
 
   // The browser cannot share a presentation here: it saves the stored file under its name.

@@ -135,12 +135,12 @@ function DownloadView({ args }: { args: DownloadArguments }) {
     fireAndForget(model.downloadData(), 'download');
   }, [model]);
   return (
-    <div className="k-download__body">
+    <main className="k-download__body">
       <div className="k-download__box" data-testid="create_download.status">
         <Status model={model} />
       </div>
       <DesktopCard />
-    </div>
+    </main>
   );
 }
 
@@ -154,11 +154,11 @@ export default function CreateDownload() {
     <div className="k-download" data-testid="create_download">
       <IAppBar title={t.resourceDownload} />
       {args === null ? (
-        <div className="k-download__body">
+        <main className="k-download__body">
           <div className="k-download__box">
             <p className="k-download__text">{t.downloadError}</p>
           </div>
-        </div>
+        </main>
       ) : (
         <DownloadView args={args} />
       )}
