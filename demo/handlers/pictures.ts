@@ -422,20 +422,45 @@ function honorPicture(n: number): Picture {
 }
 
 /** The desktop client's promotional picture of the download page, for a light or a dark page. */
-function desktopPromoSvg(dark: boolean): string {
-  const bg = dark ? '#1e1e1e' : '#fff4ef';
+function desktopPromoPicture(dark: boolean): Picture {
   const ink = dark ? '#ffffff' : '#2f2f2f';
-  const screen = dark ? '#2b2b2b' : '#ffffff';
-  const body =
-    `<rect width="686" height="460" fill="${bg}"/>` +
-    `<text x="343" y="62" font-size="30" font-weight="700" text-anchor="middle" fill="${ink}" font-family="sans-serif">Kovela 桌面客户端</text>` +
-    `<text x="343" y="100" font-size="19" text-anchor="middle" fill="${ink}" fill-opacity=".6" font-family="sans-serif">在电脑上下载、编辑海量 PPT 模板</text>` +
-    `<rect x="203" y="128" width="280" height="170" rx="10" fill="#f84d4d"/><rect x="213" y="138" width="260" height="150" rx="4" fill="${screen}"/>` +
-    `<rect x="233" y="158" width="120" height="14" rx="7" fill="#f84d4d" fill-opacity=".8"/><rect x="233" y="184" width="220" height="10" rx="5" fill="${ink}" fill-opacity=".2"/>` +
-    `<rect x="233" y="204" width="190" height="10" rx="5" fill="${ink}" fill-opacity=".2"/><rect x="233" y="230" width="100" height="40" rx="4" fill="#ff6b42" fill-opacity=".5"/>` +
-    `<path d="M313 298h60l12 20h-84z" fill="#f84d4d" fill-opacity=".7"/>`;
-  // The lower part is left free for the page's button.
-  return svg(686, 460, body, 'Kovela 桌面客户端');
+  return {
+    width: 686,
+    height: 460,
+    title: 'Kovela 桌面客户端',
+    backdrop: 'opaque',
+    // The lower part is left free for the page's button.
+    shapes: [
+      { kind: 'rect', width: 686, height: 460, fill: dark ? '#1e1e1e' : '#fff4ef' },
+      {
+        kind: 'text',
+        x: 343,
+        y: 62,
+        size: 30,
+        weight: 700,
+        anchor: 'middle',
+        fill: ink,
+        text: 'Kovela 桌面客户端',
+      },
+      {
+        kind: 'text',
+        x: 343,
+        y: 100,
+        size: 19,
+        anchor: 'middle',
+        fill: ink,
+        fillOpacity: 0.6,
+        text: '在电脑上下载、编辑海量 PPT 模板',
+      },
+      { kind: 'rect', x: 203, y: 128, width: 280, height: 170, rx: 10, fill: '#f84d4d' },
+      { kind: 'rect', x: 213, y: 138, width: 260, height: 150, rx: 4, fill: dark ? '#2b2b2b' : '#ffffff' },
+      { kind: 'rect', x: 233, y: 158, width: 120, height: 14, rx: 7, fill: '#f84d4d', fillOpacity: 0.8 },
+      { kind: 'rect', x: 233, y: 184, width: 220, height: 10, rx: 5, fill: ink, fillOpacity: 0.2 },
+      { kind: 'rect', x: 233, y: 204, width: 190, height: 10, rx: 5, fill: ink, fillOpacity: 0.2 },
+      { kind: 'rect', x: 233, y: 230, width: 100, height: 40, rx: 4, fill: '#ff6b42', fillOpacity: 0.5 },
+      { kind: 'path', d: 'M313 298h60l12 20h-84z', fill: '#f84d4d', fillOpacity: 0.7 },
+    ],
+  };
 }
 
 /** A path segment as text; a broken escape stays as it came. */
@@ -494,7 +519,7 @@ export const pictureHandlers = [
 
   route<{ name: string }>('get', '/pictures/promo/:name', ({ params, request }) => {
     if (params.name !== 'desktop-light' && params.name !== 'desktop-dark') return notFound();
-    return pictureResponse(addressOf(request), desktopPromoSvg(params.name === 'desktop-dark'), 'opaque');
+    return pictureResponse(addressOf(request), () => desktopPromoPicture(params.name === 'desktop-dark'));
   }),
 
   route<{ name: string }>('get', '/pictures/honor/:name', ({ params, request }) => {
