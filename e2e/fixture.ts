@@ -17,6 +17,8 @@ export interface DemoOptions {
   started?: boolean;
   /** Preferences to seed before the app starts (key → text). */
   prefs?: Record<string, string>;
+  /** The start advertisement the platform answers; without it, none (the root page shows at once). */
+  splashAd?: Record<string, unknown>;
   /** Console errors the test provokes on purpose (a dropped connection logs one). */
   allowConsole?: RegExp[];
 }
@@ -45,6 +47,12 @@ function demoFor(page: Page, allowed: RegExp[]): Demo {
   return {
     async setup(options) {
       allowed.push(...(options.allowConsole ?? []));
+      const splash: FaultRule = {
+        method: 'GET',
+        path: '/app/start-ad/latest',
+        fault: { kind: 'envelope', body: { code: 0, msg: 'success', data: options.splashAd ?? null } },
+      };
+      const seeded = { ...options, faults: [...(options.faults ?? []), splash] };
       await page.addInitScript((o: DemoOptions) => {
         // Init scripts run in frames too; the web view's sandboxed frame has no storage.
         if (window !== window.top) return;
@@ -59,7 +67,7 @@ function demoFor(page: Page, allowed: RegExp[]): Demo {
           for (const [k, v] of Object.entries(o.prefs ?? {}))
             localStorage.setItem(`CapacitorStorage.${k}`, v);
         }
-      }, options);
+      }, seeded);
     },
     async open() {
       await page.goto('/');

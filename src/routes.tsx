@@ -6,7 +6,7 @@ import PlaceholderPage from './pages/placeholder';
 // The first route is drawn at once, not after another chunk arrives.
 import StartUp from './pages/start_up';
 import { RootRoutePage } from './pages/root_page';
-import { GuideStandIn, LoginStandIn } from './pages/stand_ins';
+import { LoginStandIn } from './pages/stand_ins';
 
 type Page = ComponentType;
 
@@ -16,6 +16,7 @@ interface RouteEntry {
 }
 
 const ViewWeb = lazy(() => import('./pages/web/view_web'));
+const GuideBanner = lazy(() => import('./pages/guide/guide_banner'));
 const SourceDetail = lazy(() => import('./pages/source/source_detail'));
 const CreateDownload = lazy(() => import('./pages/create/create_download'));
 
@@ -35,7 +36,7 @@ const page = (name: string, component?: Page): Page => {
 export const routeTable: Record<string, RouteEntry> = {
   '/': { page: StartUp },
   '/Login': { page: page('/Login', LoginStandIn) },
-  '/GuideBanner': { page: GuideStandIn },
+  '/GuideBanner': { page: GuideBanner },
   '/ViewWeb': { page: ViewWeb },
   '/SourceDetail': { page: SourceDetail },
   '/SourceInfo': { page: page('/SourceInfo') },

@@ -20,4 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_WPS_DOWNLOAD_URL?: string;
   readonly VITE_DESKTOP_PROMO_LIGHT?: string;
   readonly VITE_DESKTOP_PROMO_DARK?: string;
+  readonly VITE_WEB_SITE_URL?: string;
+  readonly VITE_IOS_APP_ID?: string;
+  readonly VITE_APP_STORE_WEB_URL?: string;
 }

@@ -1,20 +1,22 @@
-import { createElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { wireAppModel } from './models/app_model_wiring';
 import { storedFilePath } from './platform/file_store';
 import { bindLate } from './platform/late';
 import { HomeService } from './services/home_service';
 import { evictLocalCopies } from './services/local_cache';
-import { GainedTrialMemberStandIn, LoginStandIn, SetNewBindStandIn, SplashStandIn } from './pages/stand_ins';
+import { GainedTrialMemberStandIn, LoginStandIn, SetNewBindStandIn } from './pages/stand_ins';
 import { favoriteLimitDialog, memberUpgradeDialog } from './widgets/dialog_base';
 import { courseDialogContent } from './services/course_service';
 import { showConfirm, showIDialog } from './widgets/i_dialog';
+
+const SplashPage = lazy(() => import('./pages/splash/splash_page'));
 
 /** Binds the late-bound functions to the parts that implement them. */
 export function wireLateBindings(): void {
   wireAppModel();
   bindLate('initConfig', () => HomeService.initConfig());
   bindLate('getSplashAd', () => HomeService.getSplashAd());
-  bindLate('splashPage', () => createElement(SplashStandIn));
+  bindLate('splashPage', () => createElement(Suspense, null, createElement(SplashPage)));
   bindLate('confirm', showConfirm);
   bindLate('memberUpgradeDialog', memberUpgradeDialog);
   bindLate('favoriteLimitDialog', favoriteLimitDialog);

@@ -70,3 +70,22 @@ export const downloadSettings = {
     __DEMO__ ? '/demo-api/pictures/promo/desktop-dark' : '',
   ),
 };
+
+/** The platform's web site, whose legal pages the agreement dialog opens (not the share host). */
+export const webSiteSettings = {
+  // The demo build serves its own web site under /site.
+  url: withoutTrailingSlash(
+    text(env.VITE_WEB_SITE_URL, __DEMO__ ? `${location.origin}/site` : 'https://www.kovela.example'),
+  ),
+};
+
+export const legalPages = {
+  userAgreement: (): string => `${webSiteSettings.url}/legal/user-agreement`,
+  privacyPolicy: (): string => `${webSiteSettings.url}/legal/privacy-policy`,
+};
+
+/** The app's page in the stores: the iOS store id, and the store web page that carries the Android package. */
+export const storeSettings = {
+  iosAppId: text(env.VITE_IOS_APP_ID, 'demo-ios-app-id'),
+  webStoreUrl: withoutTrailingSlash(text(env.VITE_APP_STORE_WEB_URL, 'https://appstore.kovela.example')),
+};

@@ -193,8 +193,11 @@ export class WebFormController implements WebViewController {
 
 export const webFormPlatform: WebViewPlatform = {
   create: () => new WebFormController(),
-  // The browser cannot tell whether an app takes a scheme.
-  canLaunch: () => Promise.resolve(false),
+  // The browser opens web addresses itself; it cannot tell whether an app takes another scheme.
+  canLaunch: (url) => {
+    const protocol = parse(url)?.protocol;
+    return Promise.resolve(protocol === 'http:' || protocol === 'https:');
+  },
   launch: (url) => {
     openInBrowser(url);
     return Promise.resolve();
