@@ -78,8 +78,8 @@ export default function SplashPage() {
   const nav = useNavigator();
   const route = useRoute();
   const ad = route.settings.arguments;
-  const thumbnail = mapv(ad, 'thumbnail', '');
-  const url = mapv(ad, 'url', '');
+  const thumbnail = mapv<string>(ad, 'thumbnail', '');
+  const url = mapv<string>(ad, 'url', '');
   const [failed, setFailed] = useState(false);
   const left = useRef(false);
 

@@ -1,0 +1,56 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test, expect } from './fixture';
+
+const shot = (name: string): string => join(tmpdir(), 'kovela-e2e', `${name}.png`);
+const picture = '/demo-api/pictures/splash.svg';
+
+test('a later start with an advertisement: the skip button counts down, and a skip opens the root page', async ({
+  page,
+  demo,
+}) => {
+  await demo.setup({ started: true, splashAd: { id: 1, thumbnail: picture, url: '' } });
+  await demo.open();
+  const splash = page.getByTestId('splash_page');
+  const skip = splash.getByTestId('splash_page.skip');
+  await expect(splash.locator('img[alt=""]')).toBeVisible();
+  await expect(splash.getByText('广告', { exact: true })).toBeVisible();
+  await expect(skip).toHaveText('跳过 3s');
+  await expect(skip).toHaveText('跳过 2s');
+  await page.screenshot({ path: shot('splash') });
+  // An empty link: a tap on the picture does nothing.
+  await splash.getByRole('button', { name: '广告' }).click();
+  await expect(splash).toBeVisible();
+  await skip.click();
+  await expect(page.getByTestId('root_page')).toBeVisible();
+  await expect(splash).toHaveCount(0);
+});
+
+test('a tap on an advertisement with an app path opens that page above the root page', async ({
+  page,
+  demo,
+}) => {
+  await demo.setup({ started: true, splashAd: { id: 2, thumbnail: picture, url: '/Member?id=svip' } });
+  await demo.open();
+  await page.getByTestId('splash_page').getByRole('button', { name: '广告' }).click();
+  const member = page.getByTestId('placeholder_page');
+  await expect(member.getByRole('heading', { name: 'Member' })).toBeVisible();
+  await expect(member.getByText('svip', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('root_page')).toBeVisible();
+  await expect(page.getByTestId('splash_page')).toHaveCount(0);
+});
+
+test('an advertisement whose picture cannot load still ends with its countdown', async ({ page, demo }) => {
+  await demo.setup({
+    started: true,
+    splashAd: { id: 3, thumbnail: '/demo-api/pictures/app/none.svg', url: '/Nowhere' },
+    allowConsole: [/404/],
+  });
+  await demo.open();
+  const splash = page.getByTestId('splash_page');
+  await expect(splash).toBeVisible();
+  await expect(splash.locator('img[alt=""]')).toHaveCount(0);
+  await expect(page.getByTestId('root_page')).toBeVisible();
+  await expect(splash).toHaveCount(0);
+});
