@@ -36,6 +36,7 @@ test('a first start: the agreement, its legal page, the three guide pages, then 
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('button', { name: '同意，并继续' })).toBeVisible();
   await page.screenshot({ path: shot('agreement') });
+  await expectAccessible(page, 'the agreement');
 
   // The back key neither closes the dialog nor leaves the guide.
   await page.goBack();

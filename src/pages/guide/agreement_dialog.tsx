@@ -1,7 +1,7 @@
-import { useId } from 'react';
 import { intl } from '../../l10n';
 import { appExit } from '../../platform/app_exit';
 import { fireAndForget } from '../../platform/debug';
+import { useDialogTitleId } from '../../platform/navigator/hooks';
 import type { NavigatorState } from '../../platform/navigator/navigator';
 import { legalPages } from '../../platform/settings';
 import { IButton } from '../../widgets/i_button';
@@ -19,7 +19,7 @@ export interface AgreementDialogProps {
 /** The terms the user accepts before the app is used; the legal pages open above it. */
 export function AgreementDialog({ navigator }: AgreementDialogProps) {
   const close = useRouteClose();
-  const titleId = useId();
+  const titleId = useDialogTitleId();
   const t = intl();
   const lines = [
     t.agreementWelcome,
@@ -35,7 +35,7 @@ export function AgreementDialog({ navigator }: AgreementDialogProps) {
     fireAndForget(navigator.pushNamed('/ViewWeb', { url, title }), 'legal page');
   };
   return (
-    <section className="k-agreement" aria-labelledby={titleId}>
+    <div className="k-agreement">
       <h2 id={titleId} className="k-agreement__title">
         {t.agreementTitle}
       </h2>
@@ -76,7 +76,7 @@ export function AgreementDialog({ navigator }: AgreementDialogProps) {
           {t.disagreeAndExit}
         </button>
       </div>
-    </section>
+    </div>
   );
 }
 
