@@ -13,7 +13,6 @@ const NOT_BUILT_YET: ReadonlySet<keyof LateFns> = new Set<keyof LateFns>([
   'loginPage',
   'setNewBindPage',
   'gainedTrialMemberPage',
-  'splashPage',
   'sourceSearchPage',
   'filterSheet',
 ]);
