@@ -1,4 +1,5 @@
 import { fail } from './envelope';
+import { resettable } from './reset';
 
 /** The one code every demo text message and e-mail "carries". */
 export const DEMO_CODE = '123456';
@@ -293,7 +294,7 @@ class Accounts {
   }
 }
 
-export const accounts = new Accounts();
+export const accounts = resettable(new Accounts());
 
 export function issueToken(user: DemoUser): string {
   return accounts.issueToken(user);

@@ -1,3 +1,5 @@
+import { resettable } from './reset';
+
 /** Faults that a test injects for one endpoint: the next N requests to it get the fault. */
 export type Fault =
   | { kind: 'code'; code: number; msg?: string; data?: unknown }
@@ -43,4 +45,4 @@ class Faults {
   }
 }
 
-export const faults = new Faults();
+export const faults = resettable(new Faults());

@@ -1,3 +1,5 @@
+import { resettable } from './reset';
+
 /** What the app sent, for tests that check a request. */
 export interface LoggedRequest {
   method: string;
@@ -33,4 +35,4 @@ class RequestLog {
   }
 }
 
-export const requestLog = new RequestLog();
+export const requestLog = resettable(new RequestLog());

@@ -8,9 +8,9 @@ import {
   catalogStore,
   limitFreeEnd,
   mayUse,
-  resetCatalogStore,
   resourceById,
 } from './catalog';
+import { resetDemoPlatform } from '../core/reset';
 
 describe('the seeded catalog', () => {
   it.each(CONTENT_KEYS)('has enough %s resources for paging, each with 3 to 12 pages', (type) => {
@@ -91,7 +91,7 @@ describe('the run state', () => {
     expect(catalogStore.downloadsOf(1002).filter((id) => id === r.id)).toHaveLength(1);
     expect(catalogStore.downloadsOf(1002)[0]).toBe(r.id);
     expect(catalogStore.downloaded(r)).toBe(before + 2);
-    resetCatalogStore();
+    resetDemoPlatform();
     expect(catalogStore.downloaded(r)).toBe(before);
   });
 

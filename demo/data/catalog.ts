@@ -5,6 +5,7 @@
  */
 import type { DemoUser } from '../core/accounts';
 import { pick, seeded } from '../core/random';
+import { resettable } from '../core/reset';
 
 export const CONTENT_KEYS = ['template', 'theme', 'diagram', 'smartdiagram'] as const;
 export type ContentKey = (typeof CONTENT_KEYS)[number];
@@ -639,8 +640,4 @@ class CatalogStore {
   }
 }
 
-export const catalogStore = new CatalogStore();
-
-export function resetCatalogStore(): void {
-  catalogStore.reset();
-}
+export const catalogStore = resettable(new CatalogStore());

@@ -11,6 +11,7 @@ import {
 import { fail, ok, route } from '../core/envelope';
 import { pick, seeded } from '../core/random';
 import { appPictureUrl } from './home';
+import { demoStore } from '../core/reset';
 
 // ---- Courses, tags and catalogues (fixed by seed).
 
@@ -294,23 +295,14 @@ function seedOrders(): DemoOrder[] {
   return orders;
 }
 
-export const courseStore = {
+export const courseStore = demoStore(() => ({
   accounts: new Map<number, CourseAccount>(),
   bought: seedBought(),
   viewed: seedViewed(),
   orders: seedOrders(),
   learnedMinutes: new Map<number, number>([[1001, 326]]),
   nextOrder: 1,
-};
-
-export function resetCourseStore(): void {
-  courseStore.accounts.clear();
-  courseStore.bought = seedBought();
-  courseStore.viewed = seedViewed();
-  courseStore.orders = seedOrders();
-  courseStore.learnedMinutes = new Map([[1001, 326]]);
-  courseStore.nextOrder = 1;
-}
+}));
 
 export function hasBought(user: DemoUser | null, courseId: string): boolean {
   return user !== null && (courseStore.bought.get(user.id)?.has(courseId) ?? false);

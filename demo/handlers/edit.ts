@@ -24,18 +24,13 @@ import {
   type UserDoc,
 } from '../data/catalog';
 import { idValue } from './source';
+import { demoStore } from '../core/reset';
 
 /** Switches a test or the demo build may flip. */
-export const editDemo = {
+export const editDemo = demoStore(() => ({
   /** Every download check asks for the captcha first (until one is solved). */
   captchaAlways: false,
-};
-
-const EDIT_DEMO_DEFAULTS = { ...editDemo };
-
-export function resetEditDemo(): void {
-  Object.assign(editDemo, EDIT_DEMO_DEFAULTS);
-}
+}));
 
 const TITLE_MAX = 30;
 

@@ -5,9 +5,10 @@ import { seeded } from '../core/random';
 import { CONTENT_KEYS, HOT_KEYWORDS as CATALOG_KEYWORDS, TYPE_LABEL } from '../data/catalog';
 import QRCode from 'qrcode';
 import { esc, hashOf } from './pictures';
+import { demoStore } from '../core/reset';
 
 /** Switches a test or the demo build may flip; the defaults are a quiet, ordinary start. */
-export const homeDemo = {
+export const homeDemo = demoStore(() => ({
   showCode: true,
   endYear: false,
   splash: true,
@@ -16,23 +17,14 @@ export const homeDemo = {
   /** The rating check tells the client to open the rating dialog. */
   scoreDue: false,
   popup: true,
-};
-
-const HOME_DEMO_DEFAULTS = { ...homeDemo };
+}));
 
 /** What the app sent to the statistics and rating endpoints, for tests. */
-export const homeRecords = {
+export const homeRecords = demoStore(() => ({
   praise: [] as Record<string, unknown>[],
   versionCounts: [] as { id: number; isUpdateDownload: boolean }[],
   appSourceStarts: 0,
-};
-
-export function resetHomeDemo(): void {
-  Object.assign(homeDemo, HOME_DEMO_DEFAULTS);
-  homeRecords.praise = [];
-  homeRecords.versionCounts = [];
-  homeRecords.appSourceStarts = 0;
-}
+}));
 
 // ---- Pictures of the app's own areas, drawn on the fly.
 

@@ -1,16 +1,9 @@
 import { HttpHandler } from 'msw';
-import { setupServer } from 'msw/node';
 import { accounts } from '../core/accounts';
+import { installAppBed } from '../../src/test/app_bed';
 import { handlers } from './index';
 
-const server = setupServer(...handlers);
-
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-});
-afterAll(() => {
-  server.close();
-});
+installAppBed();
 
 /** Every demo route as method and path pattern. */
 const routes = handlers.flatMap((h) => {

@@ -3,6 +3,7 @@ import { fail, ok, route } from '../core/envelope';
 import { seeded } from '../core/random';
 import QRCode from 'qrcode';
 import { pictureRasteriser } from './pictures';
+import { demoStore } from '../core/reset';
 
 export type InvitationStatus = 'registered' | 'logged' | 'unused' | 'exchanged' | 'exchangeable';
 
@@ -36,11 +37,7 @@ function seedInvitations(user: DemoUser): DemoInvitation[] {
   }));
 }
 
-const store = { byUser: new Map<number, DemoInvitation[]>() };
-
-export function resetInviteStore(): void {
-  store.byUser.clear();
-}
+const store = demoStore(() => ({ byUser: new Map<number, DemoInvitation[]>() }));
 
 export function invitationsOf(user: DemoUser): DemoInvitation[] {
   let list = store.byUser.get(user.id);

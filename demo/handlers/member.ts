@@ -24,16 +24,15 @@ import {
   type DemoProduct,
 } from './course';
 import { appPictureUrl } from './home';
+import { demoStore } from '../core/reset';
 
 /** Switches a test or the demo build may flip. */
-export const memberDemo = {
+export const memberDemo = demoStore(() => ({
   domestic: true,
   double11: { countdown: 0, showCountdown: false },
   payAd: true,
   gateways: ['alipay', 'wechatpay'],
-};
-
-const MEMBER_DEMO_DEFAULTS = JSON.parse(JSON.stringify(memberDemo)) as typeof memberDemo;
+}));
 
 export const VIP_PRODUCTS: readonly DemoProduct[] = [
   {
@@ -158,22 +157,14 @@ const AD_PROMO: DemoPromo = {
   productIds: [201],
 };
 
-const store = {
+const store = demoStore(() => ({
   promos: seedPromos(),
   /** Users who have closed or used the payment advertisement. */
   adSeen: new Set<number>(),
   adTracks: [] as { userId: number; id: number; action: string }[],
   /** Days a time code adds, per pending order. */
   orderExtras: new Map<string, number>(),
-};
-
-export function resetMemberStore(): void {
-  Object.assign(memberDemo, JSON.parse(JSON.stringify(MEMBER_DEMO_DEFAULTS)) as typeof memberDemo);
-  store.promos = seedPromos();
-  store.adSeen.clear();
-  store.adTracks = [];
-  store.orderExtras.clear();
-}
+}));
 
 export function adTracks(): readonly { userId: number; id: number; action: string }[] {
   return store.adTracks;

@@ -2,6 +2,7 @@ import { badParam, currentUser, intOf, originOf, queryOf, signedIn, type DemoUse
 import { fail, ok, route } from '../core/envelope';
 import { pick, seeded } from '../core/random';
 import { appPictureUrl } from './home';
+import { demoStore } from '../core/reset';
 
 export type MessageCategory = 'system' | 'activity';
 
@@ -100,15 +101,10 @@ function seedMessages(userId: number): DemoMessage[] {
   return list.sort((a, b) => b.publishedAt - a.publishedAt);
 }
 
-const store = {
+const store = demoStore(() => ({
   byUser: new Map<number, DemoMessage[]>(),
   feedback: [] as DemoFeedback[],
-};
-
-export function resetMessageStore(): void {
-  store.byUser.clear();
-  store.feedback = [];
-}
+}));
 
 /** The user's messages, seeded on first use. */
 export function messagesOf(user: DemoUser): DemoMessage[] {

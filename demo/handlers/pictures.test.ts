@@ -1,17 +1,10 @@
-import { setupServer } from 'msw/node';
 import { RESOURCES, TOPICS } from '../data/catalog';
 import { rasterise } from '../pictures/picture';
-import { pictureHandlers, setPictureRasteriser } from './pictures';
+import { setPictureRasteriser } from './pictures';
+import { installAppBed } from '../../src/test/app_bed';
 
-const server = setupServer(...pictureHandlers);
+installAppBed();
 const base = `${location.origin}/demo-api/pictures`;
-
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-});
-afterAll(() => {
-  server.close();
-});
 
 function size(svg: string): [number, number] {
   const m = /<svg[^>]* width="(\d+)" height="(\d+)"/.exec(svg);

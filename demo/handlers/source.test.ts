@@ -1,27 +1,16 @@
-import { setupServer } from 'msw/node';
+import { installAppBed } from '../../src/test/app_bed';
 import { accounts } from '../core/accounts';
-import { RESOURCES, resetCatalogStore } from '../data/catalog';
-import { editHandlers } from './edit';
-import { sourceHandlers } from './source';
+import { RESOURCES } from '../data/catalog';
 
-const server = setupServer(...sourceHandlers, ...editHandlers);
+installAppBed();
 const base = `${location.origin}/demo-api`;
 let token = '';
 
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-});
 beforeEach(() => {
-  accounts.reset();
-  resetCatalogStore();
   const user = accounts.firstOfRole('trial_user');
   if (!user) throw new Error('no trial user');
   token = accounts.issueToken(user);
 });
-afterAll(() => {
-  server.close();
-});
-
 async function envelope(
   method: string,
   path: string,

@@ -21,19 +21,14 @@ import {
   type Topic,
 } from '../data/catalog';
 import { hashOf } from './pictures';
+import { demoStore } from '../core/reset';
 
 /** Switches a test or the demo build may flip. */
-export const sourceDemo = {
+export const sourceDemo = demoStore(() => ({
   /** Favourites a user without membership may keep. */
   favoriteLimitNormal: 20,
   favoriteLimitMember: 500,
-};
-
-const SOURCE_DEMO_DEFAULTS = { ...sourceDemo };
-
-export function resetSourceDemo(): void {
-  Object.assign(sourceDemo, SOURCE_DEMO_DEFAULTS);
-}
+}));
 
 // ---- Addresses of the generated pictures.
 

@@ -1,12 +1,14 @@
 import { AppConfig } from '../../src/global';
 import { isEnvelopeError } from '../../src/services/http_errors';
 import { MessageService } from '../../src/services/message_service';
-import { withDemoServer, signIn } from '../../src/services/service_test_kit';
+import { installAppBed, signIn } from '../../src/test/app_bed';
+import { watchClientCalls } from '../../src/test/service_table';
 import { UserService } from '../../src/services/user_service';
 import { mapv } from '../../src/utils/mapv';
 import { DEMO_CODE, DEMO_PASSWORD, accounts } from '../core/accounts';
 
-withDemoServer();
+installAppBed();
+watchClientCalls();
 
 const captcha = { ticket: 't', randstr: 'r', verifyType: 'h5' };
 

@@ -21,6 +21,7 @@ import {
 } from '../core/accounts';
 import { fail, ok, route } from '../core/envelope';
 import { appPictureUrl } from './home';
+import { demoStore } from '../core/reset';
 
 type Body = Record<string, unknown>;
 
@@ -53,19 +54,13 @@ function seedRedeemCodes(): Map<string, RedeemCode> {
   ]);
 }
 
-const store = {
+const store = demoStore(() => ({
   redeemCodes: seedRedeemCodes(),
   /** User id → when the old password was checked. */
   oldPasswordChecks: new Map<number, number>(),
   /** "userId|type" → when the old binding was proved. */
   bindingChecks: new Map<string, number>(),
-};
-
-export function resetUserStore(): void {
-  store.redeemCodes = seedRedeemCodes();
-  store.oldPasswordChecks.clear();
-  store.bindingChecks.clear();
-}
+}));
 
 /** The redeem codes of the demo, for the README. */
 export const DEMO_REDEEM_CODES = ['KOVELA30', 'KOVELA7', 'SVIP90'];

@@ -9,19 +9,19 @@ import { toastStore } from '../platform/toast';
 import { asList, mapv } from '../utils/mapv';
 import { AccountSafeRedirect, CourseService, courseDialogContent } from './course_service';
 import { isEnvelopeError } from './http_errors';
+import { installAppBed, signIn, signInUser } from '../test/app_bed';
 import {
   bodyJson,
   expectEveryFunction,
   namedPushes,
   requestTable,
   sentTo,
-  signIn,
-  signInUser,
-  withDemoServer,
   type ServiceRow,
-} from './service_test_kit';
+  watchClientCalls,
+} from '../test/service_table';
 
-withDemoServer();
+installAppBed();
+watchClientCalls();
 
 const column = COURSES.find((c) => c.resourceType === 6 && c.price > 0);
 const bought = [...(courseStore.bought.get(1001) ?? [])][0] ?? '';

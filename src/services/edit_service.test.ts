@@ -16,17 +16,17 @@ import { toastStore } from '../platform/toast';
 import { asList, mapv } from '../utils/mapv';
 import { EditService } from './edit_service';
 import { isEnvelopeError } from './http_errors';
+import { installAppBed, sent, signIn } from '../test/app_bed';
 import {
   expectEncodedPaths,
   expectEveryFunction,
   requestTable,
-  sent,
-  signIn,
-  withDemoServer,
   type ServiceRow,
-} from './service_test_kit';
+  watchClientCalls,
+} from '../test/service_table';
 
-withDemoServer();
+installAppBed();
+watchClientCalls();
 
 const origin = location.origin;
 

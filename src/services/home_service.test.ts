@@ -6,22 +6,22 @@ import { toastStore } from '../platform/toast';
 import { asList, mapv } from '../utils/mapv';
 import { HomeService } from './home_service';
 import { LocalCache } from './local_cache';
+import { installAppBed, sent, signIn } from '../test/app_bed';
 import {
+  DEFAULT_FLAGS,
   SILENT,
   expectEncodedPaths,
   expectEveryFunction,
   flagsSentTo,
   requestTable,
-  sent,
-  settle,
-  signIn,
-  withDemoServer,
   type ServiceRow,
-  DEFAULT_FLAGS,
-} from './service_test_kit';
+  watchClientCalls,
+} from '../test/service_table';
+import { settle } from '../test/wait';
 import { fireAndForget } from '../platform/debug';
 
-withDemoServer();
+installAppBed();
+watchClientCalls();
 
 const rows: ServiceRow[] = [
   {

@@ -2,10 +2,10 @@ import { requestLog } from '../../demo/core/request_log';
 import { bus } from '../common/event_bus';
 import { ConfigCache } from './http_cache';
 import { isEnvelopeError } from './http_errors';
-import { inject, outcome, installHttpTestbed } from './http_test_fixture';
+import { inject, installEchoBed, outcome } from '../test/http_echo';
 import { IHttp, ihttp, type HttpMethod, type RequestExtras } from './ihttp';
 
-const { shown, served } = installHttpTestbed();
+const { shown, served } = installEchoBed();
 const BASE = `${location.origin}/demo-api`;
 
 function get(

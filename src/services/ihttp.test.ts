@@ -9,20 +9,13 @@ import { bindLate, type DialogRequest } from '../platform/late';
 import { loadingOverlay } from '../platform/loading_overlay';
 import { toastStore } from '../platform/toast';
 import { isEnvelopeError, isTransportError, type EnvelopeError } from './http_errors';
-import {
-  deferred,
-  drain,
-  type Deferred,
-  inject,
-  outcome,
-  server,
-  installHttpTestbed,
-} from './http_test_fixture';
+import { deferred, type Deferred, inject, installEchoBed, outcome } from '../test/http_echo';
+import { settle } from '../test/wait';
 import { IHttp, ihttp, type RequestArgs } from './ihttp';
 import { LocalCache } from './local_cache';
 import { fireAndForget } from '../platform/debug';
 
-const { shown } = installHttpTestbed();
+const { server, shown } = installEchoBed();
 
 /** The texts shown until the root view has chosen its catalogue. */
 const t = AppLocalizationsZh;
@@ -299,7 +292,7 @@ describe('envelope codes and feedback flags', () => {
     AppConfig.token = 'tok';
     envelope(c.body);
     const got = await outcome(IHttp.request('/test/echo', c.args));
-    await drain();
+    await settle();
 
     if ('data' in c.result) {
       expect(got.value).toEqual(c.result.data);
@@ -326,7 +319,7 @@ describe('envelope codes and feedback flags', () => {
     markLoginPage(true);
     try {
       const got = await outcome(IHttp.request('/test/echo'));
-      await drain();
+      await settle();
       expect(isEnvelopeError(got.error) && got.error.code).toBe(401);
       expect(pushNamed).not.toHaveBeenCalled();
       expect(shown.toasts).toEqual([]);
@@ -356,7 +349,7 @@ describe('envelope codes and feedback flags', () => {
     const later = vi.spyOn(Global.appKey, 'pushNamed').mockResolvedValue(undefined);
     req.open();
     await outcome(req.p);
-    await drain();
+    await settle();
     expect(pushNamed.mock.calls).toEqual([['/Login']]);
     expect(later).not.toHaveBeenCalled();
   });
@@ -419,7 +412,7 @@ describe('texts', () => {
     await outcome(IHttp.request('/test/echo'));
     envelope({ code: 401 });
     await outcome(IHttp.request('/test/echo'));
-    await drain();
+    await settle();
     await IHttp.showDialog402();
     expect(shown.snacks).toEqual([`${want.connectionFailed} `]);
     expect(shown.toasts).toEqual([want.dataFetchFailed, want.notLoggedIn]);
@@ -466,7 +459,7 @@ describe('transport failures', () => {
     const got = await outcome(
       IHttp.request('/test/echo', { load: true, msg: 'ok', localCache: LocalCache.cache }),
     );
-    await drain();
+    await settle();
     expect(isTransportError(got.error)).toBe(true);
     expect(isEnvelopeError(got.error)).toBe(false);
     expect(got.error).toMatchObject({ kind, status });
@@ -493,7 +486,7 @@ describe('transport failures', () => {
   it('an envelope inside an HTTP error status is no envelope: no 401 handling', async () => {
     const { pushNamed } = watchSignIn();
     const got = await outcome(IHttp.request('/test/status-envelope'));
-    await drain();
+    await settle();
     expect(got.error).toMatchObject({ kind: 'status', status: 500 });
     expect(pushNamed).not.toHaveBeenCalled();
     expect(shown.snacks.at(-1)).toBe(`${BAR} 500`);
@@ -633,7 +626,7 @@ describe('forced-offline dialog', () => {
     inject('GET', '/test/echo', { kind: 'code', code: 402 }, 2);
     await outcome(IHttp.request('/test/echo'));
     await outcome(IHttp.request('/test/echo'));
-    await drain();
+    await settle();
     expect(spies.confirm).toHaveBeenCalledTimes(1);
     expect(spies.confirm.mock.calls[0]?.[0]).toEqual({
       title: t.offlineTitle,
@@ -645,7 +638,7 @@ describe('forced-offline dialog', () => {
     expect(spies.logout).not.toHaveBeenCalled();
 
     answer.resolve(true);
-    await drain();
+    await settle();
     expect(flagAtLogout).toEqual([false]);
     expect(ihttp().offlineDialogOpen).toBe(false);
   });
@@ -660,7 +653,7 @@ describe('forced-offline dialog', () => {
     const signedOut = deferred<undefined>();
     spies.logout.mockReturnValue(signedOut.promise);
     const done = IHttp.showDialog402();
-    await drain();
+    await settle();
     expect(spies.logout).toHaveBeenCalledTimes(1);
     // Nothing is pushed before the sign-out has finished.
     expect(spies.pushNamed).not.toHaveBeenCalled();

@@ -5,16 +5,17 @@ import { toastStore } from '../platform/toast';
 import { asList, mapv } from '../utils/mapv';
 import { isEnvelopeError } from './http_errors';
 import { InviteService } from './invite_service';
+import { installAppBed, signIn } from '../test/app_bed';
 import {
   expectEveryFunction,
   requestTable,
   sentTo,
-  signIn,
-  withDemoServer,
   type ServiceRow,
-} from './service_test_kit';
+  watchClientCalls,
+} from '../test/service_table';
 
-withDemoServer();
+installAppBed();
+watchClientCalls();
 
 /** Width, height and pixel rows of an 8-bit grey PNG. */
 function readPng(bytes: Uint8Array): { width: number; height: number; pixels: Buffer } {

@@ -5,17 +5,17 @@ import { isEnvelopeError } from './http_errors';
 import { MemberService } from './member_service';
 import { UserService } from './user_service';
 import { CourseService } from './course_service';
+import { installAppBed, sent, signIn } from '../test/app_bed';
 import {
   expectEncodedPaths,
   expectEveryFunction,
   requestTable,
-  sent,
-  signIn,
-  withDemoServer,
   type ServiceRow,
-} from './service_test_kit';
+  watchClientCalls,
+} from '../test/service_table';
 
-withDemoServer();
+installAppBed();
+watchClientCalls();
 
 const year = VIP_PRODUCTS.find((p) => p.isDefault) ?? VIP_PRODUCTS[0];
 const svip = SVIP_PRODUCTS[0];

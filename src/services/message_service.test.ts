@@ -4,6 +4,7 @@ import { toastStore } from '../platform/toast';
 import { asList, mapv } from '../utils/mapv';
 import { isEnvelopeError } from './http_errors';
 import { MessageService } from './message_service';
+import { installAppBed, signIn } from '../test/app_bed';
 import {
   expectEncodedPaths,
   expectEveryFunction,
@@ -11,12 +12,12 @@ import {
   requestTable,
   runtimeForms,
   sentTo,
-  signIn,
-  withDemoServer,
   type ServiceRow,
-} from './service_test_kit';
+  watchClientCalls,
+} from '../test/service_table';
 
-withDemoServer();
+installAppBed();
+watchClientCalls();
 
 function unreadOf(user: DemoUser, category: string): number {
   return messagesOf(user).filter((m) => m.messageCategory === category && !m.isRead).length;

@@ -15,20 +15,20 @@ import { toastStore } from '../platform/toast';
 import { asList, asMap, mapv } from '../utils/mapv';
 import { isEnvelopeError } from './http_errors';
 import { LocalCache } from './local_cache';
+import { installAppBed, sent, signIn } from '../test/app_bed';
 import {
   expectEncodedPaths,
   expectEveryFunction,
   forgetSoFar,
   namedPushes,
   requestTable,
-  sent,
-  signIn,
-  withDemoServer,
   type ServiceRow,
-} from './service_test_kit';
+  watchClientCalls,
+} from '../test/service_table';
 import { SourceService } from './source_service';
 
-withDemoServer();
+installAppBed();
+watchClientCalls();
 
 const origin = location.origin;
 

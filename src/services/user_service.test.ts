@@ -4,19 +4,20 @@ import { AppLocalizationsZhHant, lookupAppLocalizations } from '../l10n';
 import { toastStore } from '../platform/toast';
 import { asList, mapv } from '../utils/mapv';
 import { isEnvelopeError } from './http_errors';
+import { installAppBed, signIn } from '../test/app_bed';
 import {
   expectEveryFunction,
   namedPushes,
   requestTable,
   runtimeForms,
   sentTo,
-  signIn,
-  withDemoServer,
   type ServiceRow,
-} from './service_test_kit';
+  watchClientCalls,
+} from '../test/service_table';
 import { UserService } from './user_service';
 
-withDemoServer();
+installAppBed();
+watchClientCalls();
 
 const captcha = { ticket: 'demo-ticket', randstr: 'demo', verifyType: 'h5' };
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { showIDialog } from './i_dialog';
 import { showDialogMemberAds } from './dialog_member_ads';
 import { showDialogRedeemAds } from './dialog_redeem_ads';
-import { closeBy, mountNavigator, openRoute, press, stack, type Way } from './dialog_test_kit';
+import { closeBy, mountNavigator, openRoute, press, stack, type Way } from '../test/navigator_kit';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -5,7 +5,7 @@ import {
   showFavoriteLimite,
   showMemberUpgrade,
 } from './dialog_base';
-import { closeBy, mountNavigator, openRoute, press, stack, type Way } from './dialog_test_kit';
+import { closeBy, mountNavigator, openRoute, press, stack, type Way } from '../test/navigator_kit';
 
 const crown = () => document.querySelector('.k-dialog-base__crown');
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useWillPop } from '../platform/navigator/hooks';
 import type { NavigatorState } from '../platform/navigator/navigator';
 import type { RouteKind } from '../platform/navigator/types';
-import { mountNavigator, stack } from './dialog_test_kit';
+import { mountNavigator, stack } from '../test/navigator_kit';
 import { IAppBar } from './i_app_bar';
 import { fireAndForget } from '../platform/debug';
 

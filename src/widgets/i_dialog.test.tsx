@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { NavigatorState } from '../platform/navigator/navigator';
 import { showConfirm, showIDialog, showIDialogInput, showNoticeModal } from './i_dialog';
-import { closeBy, mountNavigator as mount, openRoute as open, stack, type Way } from './dialog_test_kit';
+import { closeBy, mountNavigator as mount, openRoute as open, stack, type Way } from '../test/navigator_kit';
 
 describe('dialog results', () => {
   const opens = {

@@ -3,7 +3,7 @@ import { AppConfig } from '../global';
 import { IDialogBottom, showBottomSheet } from './i_dialog_bottom';
 import { showFloatPreview } from './i_float_preview';
 import { isScaleList, scalePicturePath, showSelectDialog } from './select_dialog';
-import { closeBy, flush, mountNavigator, openRoute, press, stack, type Way } from './dialog_test_kit';
+import { closeBy, flush, mountNavigator, openRoute, press, stack, type Way } from '../test/navigator_kit';
 
 afterEach(() => {
   AppConfig.themeMode = 'light';

@@ -10,7 +10,8 @@ import { NavigatorView } from '../../platform/navigator/navigator_view';
 import type { RouteFactory } from '../../platform/navigator/types';
 import { Utils } from '../../utils/utils';
 import SourceDetail from './source_detail';
-import { demoUser, installCatalogBed, resourceWhere, signInAs } from './source_detail.fixture';
+import { demoUser, installAppBed, resourceWhere, signIn as signInRole } from '../../test/app_bed';
+import { settle } from '../../test/wait';
 import { fireAndForget } from '../../platform/debug';
 
 const factory: RouteFactory = (settings) => ({
@@ -19,12 +20,6 @@ const factory: RouteFactory = (settings) => ({
   build: () =>
     settings.name === '/SourceDetail' ? <SourceDetail /> : <p>{`page ${String(settings.name)}`}</p>,
 });
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 let nav: NavigatorState;
 
@@ -45,14 +40,14 @@ async function open(id: unknown): Promise<void> {
 }
 
 async function signIn(role: string): Promise<void> {
-  signInAs(role);
+  signInRole(role);
   await AppModel.model.getFavorites();
 }
 
 const top = () => nav.routes.at(-1)?.settings;
 const testId = (id: string) => screen.getByTestId(`source_detail.${id}`);
 
-installCatalogBed();
+installAppBed();
 beforeEach(() => {
   // jsdom draws no pictures: every page measures 16:9.
   vi.spyOn(Utils, 'isHorizontal').mockResolvedValue({ width: 1600, height: 900 });

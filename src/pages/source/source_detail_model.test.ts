@@ -24,10 +24,10 @@ import {
   type MembershipAnswer,
   type SourceDetailEffects,
 } from './source_detail_model';
-import { demoUser, installCatalogBed, resourceWhere } from './source_detail.fixture';
+import { demoUser, installAppBed, resourceWhere } from '../../test/app_bed';
 import { fireAndForget } from '../../platform/debug';
 
-installCatalogBed();
+installAppBed();
 
 const DOWN = '/resources/resources/down/:id';
 

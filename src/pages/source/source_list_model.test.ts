@@ -4,7 +4,7 @@ import { Global } from '../../global';
 import { localCacheKey } from '../../services/local_cache';
 import { SourceService, type PagedRequest, type Query } from '../../services/source_service';
 import { mapv } from '../../utils/mapv';
-import { installCatalogBed } from './source_detail.fixture';
+import { installAppBed } from '../../test/app_bed';
 import { buildListQuery, scrollSignal, SourceListModel, type SourceListOptions } from './source_list_model';
 
 // ---- A request of our own: pages of a list of `total` records, answered when the test says.
@@ -104,7 +104,7 @@ describe('the query on the wire', () => {
   beforeEach(() => {
     vi.useRealTimers();
   });
-  const server = installCatalogBed();
+  const server = installAppBed();
   server.events.on('request:start', ({ request }) => {
     urls.push(new URL(request.url).search);
   });

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { faults } from '../../../demo/core/faults';
 import { requestLog, type LoggedRequest } from '../../../demo/core/request_log';
 import { Global } from '../../global';
-import { installCatalogBed, signInAs } from './source_detail.fixture';
+import { installAppBed, signIn } from '../../test/app_bed';
 import { Sources } from './sources';
 
 const LIST = '/resources/resources/list';
@@ -50,7 +50,7 @@ async function asked(n: number, path = LIST): Promise<void> {
   });
 }
 
-installCatalogBed();
+installAppBed();
 beforeEach(() => {
   Global.appKey.setRouteFactory((settings) => ({ settings, build: () => null }));
   Global.appKey.ensureInitialRoute('/RootPage');
@@ -98,7 +98,7 @@ describe('Sources', () => {
   });
 
   it('shows "还没有收藏哦" for an empty favourites group', async () => {
-    signInAs('normal');
+    signIn('normal');
     faults.inject({
       method: 'GET',
       path: '/resources/resources/myfavorite',

@@ -9,7 +9,7 @@ import {
   type WebViewController,
   type WebViewPlatform,
 } from '../../platform/web_view';
-import { flush, mountNavigator, namedPage, stack as names } from '../../widgets/dialog_test_kit';
+import { flush, mountNavigator, namedPage, stack as names } from '../../test/navigator_kit';
 import ViewWeb from './view_web';
 import { fireAndForget } from '../../platform/debug';
 

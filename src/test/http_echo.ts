@@ -1,18 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+/**
+ * What the HTTP client's tests add to the app bed: echo endpoints that count what they served,
+ * the toasts and bars as they were shown, and a root navigator of empty pages.
+ */
 import { reaction } from 'mobx';
 import { HttpResponse, type RequestHandler } from 'msw';
-import { setupServer } from 'msw/node';
+import type { SetupServer } from 'msw/node';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { ok, route } from '../../demo/core/envelope';
 import { faults, type Fault } from '../../demo/core/faults';
-import { requestLog } from '../../demo/core/request_log';
-import { bus } from '../common/event_bus';
-import { LocalStorage } from '../common/local_storage';
-import { AppConfig, BuildVars, Global } from '../global';
-import { resetLate } from '../platform/late';
+import { Global } from '../global';
 import { toastStore } from '../platform/toast';
-import { resetIHttpForTests } from './ihttp';
+import { installAppBed } from './app_bed';
 
-/** Shared bed for the client's tests: the demo platform's envelope and faults over msw/node. */
 let served = 0;
 
 const echo = (method: 'get' | 'post') =>
@@ -23,7 +22,7 @@ const echo = (method: 'get' | 'post') =>
     return ok({ n: served, query: url.search, body });
   });
 
-const handlers: RequestHandler[] = [
+const echoHandlers: RequestHandler[] = [
   echo('get'),
   echo('post'),
   route('get', '/test/list', ({ request }) => {
@@ -34,43 +33,23 @@ const handlers: RequestHandler[] = [
   route('get', '/test/status-envelope', () => HttpResponse.json({ code: 401, msg: 'no' }, { status: 500 })),
 ];
 
-export const server = setupServer(...handlers);
-
 /** Toasts and snack bars as they were shown, in order (a hidden bar shows as null). */
 export interface Shown {
   toasts: string[];
   snacks: (string | null)[];
 }
 
-export function installHttpTestbed(): { shown: Shown; served: () => number } {
+/** The app bed with the echo endpoints, a record of what was shown, and a root page of nothing. */
+export function installEchoBed(): { server: SetupServer; shown: Shown; served: () => number } {
+  const server = installAppBed({ handlers: echoHandlers });
   const shown: Shown = { toasts: [], snacks: [] };
   const stops: (() => void)[] = [];
-
-  beforeAll(() => {
-    server.listen({ onUnhandledRequest: 'error' });
-  });
-  afterAll(() => {
-    server.close();
-  });
-  beforeEach(async () => {
-    localStorage.clear();
-    await LocalStorage.init();
-    BuildVars.set({ baseUrl: `${location.origin}/demo-api` });
-    bus.reset();
-    resetIHttpForTests();
-    resetLate();
-    faults.reset();
-    requestLog.reset();
-    toastStore.reset();
-    Global.intl = null;
-    Global.resetAppKey();
+  beforeEach(() => {
     Global.appKey.setRouteFactory((settings) => ({ settings, build: () => null }));
     Global.appKey.ensureInitialRoute('/RootPage');
-    AppConfig.token = '';
     served = 0;
     shown.toasts = [];
     shown.snacks = [];
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     stops.push(
       reaction(
         () => toastStore.toast,
@@ -88,11 +67,9 @@ export function installHttpTestbed(): { shown: Shown; served: () => number } {
   });
   afterEach(() => {
     for (const stop of stops.splice(0)) stop();
-    server.resetHandlers();
     vi.useRealTimers();
-    toastStore.reset();
   });
-  return { shown, served: () => served };
+  return { server, shown, served: () => served };
 }
 
 export function inject(method: string, path: string, fault: Fault, times = 1): void {
@@ -106,11 +83,6 @@ export async function outcome<T>(p: Promise<T>): Promise<{ value?: T; error?: un
   } catch (error) {
     return { error };
   }
-}
-
-/** Lets promise chains and microtasks started without waiting run to their end. */
-export async function drain(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 export interface Deferred<T> {

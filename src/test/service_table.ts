@@ -1,55 +1,15 @@
 /**
- * Test kit for the API services: the whole demo platform on an MSW node server, what each
- * request really carried (on the wire and as handed to the client), a signed-in user on
- * demand, and the request table that every service test runs. Imported by tests only.
+ * The request table of the API service tests on the app bed: what each request really carried
+ * (on the wire and as handed to the client) and the table every service test runs.
  */
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi, type MockInstance } from 'vitest';
-import { accounts, type DemoUser } from '../../demo/core/accounts';
-import { faults } from '../../demo/core/faults';
+import { afterEach, beforeEach, expect, it, vi, type MockInstance } from 'vitest';
 import { requestLog } from '../../demo/core/request_log';
-import { resetCatalogStore } from '../../demo/data/catalog';
-import { handlers } from '../../demo/handlers';
-import { resetCourseStore } from '../../demo/handlers/course';
-import { resetEditDemo } from '../../demo/handlers/edit';
-import { resetHomeDemo } from '../../demo/handlers/home';
-import { resetInviteStore } from '../../demo/handlers/invite';
-import { resetMemberStore } from '../../demo/handlers/member';
-import { resetMessageStore } from '../../demo/handlers/message';
-import { resetSourceDemo } from '../../demo/handlers/source';
-import { resetUserStore } from '../../demo/handlers/user';
-import { bus } from '../common/event_bus';
-import { LocalStorage } from '../common/local_storage';
-import { AppConfig, BuildVars, Global } from '../global';
-import { resetLate } from '../platform/late';
+import { Global } from '../global';
 import { toastStore } from '../platform/toast';
-import { IHttp, resetIHttpForTests, type HttpMethod, type RequestArgs } from './ihttp';
-import type { LocalCache } from './local_cache';
-
-/** One request as it went over the wire. */
-export interface Sent {
-  method: string;
-  /** The path under the demo API base, as sent (ids encoded). */
-  path: string;
-  query: [string, string][];
-  contentType: string;
-  body: Promise<string>;
-}
-
-export const sent: Sent[] = [];
-
-export const server = setupServer(...handlers);
-
-server.events.on('request:start', ({ request }) => {
-  const url = new URL(request.url);
-  sent.push({
-    method: request.method,
-    path: url.pathname.replace(/^\/demo-api/, ''),
-    query: [...url.searchParams.entries()],
-    contentType: request.headers.get('content-type') ?? '',
-    body: request.clone().text(),
-  });
-});
+import { IHttp, type HttpMethod, type RequestArgs } from '../services/ihttp';
+import type { LocalCache } from '../services/local_cache';
+import { sent, signIn, type Sent } from './app_bed';
+import type { DemoUser } from '../../demo/core/accounts';
 
 let pushes: MockInstance<(name: string, args?: unknown) => Promise<unknown>> | undefined;
 let clientCalls: MockInstance<typeof IHttp.request> | undefined;
@@ -57,21 +17,6 @@ let clientCalls: MockInstance<typeof IHttp.request> | undefined;
 /** The named routes pushed on the root navigator during the test (the pages are not built). */
 export function namedPushes(): string[] {
   return (pushes?.mock.calls ?? []).map((c) => c[0]);
-}
-
-export function resetDemo(): void {
-  accounts.reset();
-  resetCatalogStore();
-  resetSourceDemo();
-  resetEditDemo();
-  resetHomeDemo();
-  resetUserStore();
-  resetMessageStore();
-  resetInviteStore();
-  resetCourseStore();
-  resetMemberStore();
-  faults.reset();
-  requestLog.reset();
 }
 
 /** Forgets what was sent and shown so far, so that a check sees one call only. */
@@ -82,46 +27,15 @@ export function forgetSoFar(): void {
   toastStore.reset();
 }
 
-/** Wires the server, a fresh client and fresh demo stores around every test of the file. */
-export function withDemoServer(): void {
-  beforeAll(() => {
-    server.listen({ onUnhandledRequest: 'error' });
-  });
-  beforeEach(async () => {
-    await LocalStorage.init();
-    BuildVars.set({ baseUrl: `${location.origin}/demo-api` });
-    AppConfig.token = '';
-    AppConfig.showCode = false;
-    AppConfig.endYearEnabled = false;
-    Global.intl = null;
-    resetIHttpForTests();
-    resetDemo();
-    resetLate();
-    bus.reset();
-    Global.resetAppKey();
+/** Watches the client's calls and keeps named pushes off the navigator; after `installAppBed()`. */
+export function watchClientCalls(): void {
+  beforeEach(() => {
     pushes = vi.spyOn(Global.appKey, 'pushNamed').mockResolvedValue(undefined);
     clientCalls = vi.spyOn(IHttp, 'request');
-    forgetSoFar();
   });
   afterEach(() => {
-    clientCalls?.mockRestore();
     vi.unstubAllGlobals();
   });
-  afterAll(() => {
-    server.close();
-  });
-}
-
-/** Signs the first demo user of a role in, as a sign-in would leave the client. */
-export function signIn(role = 'normal'): DemoUser {
-  const user = accounts.firstOfRole(role);
-  if (!user) throw new Error(`no demo user of role ${role}`);
-  return signInUser(user);
-}
-
-export function signInUser(user: DemoUser): DemoUser {
-  AppConfig.token = accounts.issueToken(user);
-  return user;
 }
 
 /** The requests sent to a path (as sent, ids encoded). */
@@ -292,9 +206,4 @@ export async function runtimeForms(): Promise<{ File: typeof File }> {
   vi.stubGlobal('FormData', probe.constructor);
   vi.stubGlobal('File', RuntimeFile);
   return { File: RuntimeFile };
-}
-
-/** Lets queued microtasks and zero-delay timers run (real timers). */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
