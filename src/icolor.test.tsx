@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
-import { LocalStorage } from './common/local_storage';
 import { AppConfig } from './global';
 import {
   ColorName,
@@ -13,15 +12,12 @@ import {
   transparent,
 } from './icolor';
 import { ThemeProvider, ThemeProviderContext, useContextColor } from './models/theme_provider';
-
-beforeEach(async () => {
-  localStorage.clear();
-  await LocalStorage.init();
-});
+import { installAppBed } from './test/app_bed';
 
 const light = argbToCss(lightColorMap.level_1);
 const dark = argbToCss(darkColorMap.level_1);
 
+installAppBed();
 describe('getColor against getContextColor', () => {
   // getColor reads the stored mode; getContextColor the provider made from it.
   it.each([

@@ -9,6 +9,8 @@ import { buildRoute } from './routes';
 import { IScreen } from './utils/iscreen';
 import { KovelaApp, setUpSystemChrome } from './kovela_app';
 import { fireAndForget } from './platform/debug';
+import { installAppBed } from './test/app_bed';
+import { settle } from './test/wait';
 
 const device = vi.hoisted(() => ({
   native: false,
@@ -81,7 +83,6 @@ const Probe = observer(function Probe() {
 });
 
 function mountApp() {
-  Global.resetAppKey();
   Global.appKey.setRouteFactory(buildRoute);
   fireAndForget(
     Global.appKey.push({
@@ -95,13 +96,8 @@ function mountApp() {
 
 const root = document.documentElement;
 
-beforeEach(async () => {
-  await LocalStorage.init();
-  localStorage.clear();
-  AppConfig.themeMode = 'light';
-  AppConfig.systemMode = 'light';
-  AppConfig.isSystem = false;
-  Global.intl = null;
+installAppBed();
+beforeEach(() => {
   window.__KOVELA_NO_ANIM__ = true;
 });
 
@@ -184,9 +180,7 @@ describe('KovelaApp', () => {
     expect(root.getAttribute('data-app-theme')).toBe('light');
 
     fireEvent.click(screen.getByRole('button', { name: 'dark' }));
-    await act(async () => {
-      await Promise.resolve();
-    });
+    await settle();
     expect(root.getAttribute('data-app-theme')).toBe('dark');
     expect(root.getAttribute('data-theme')).toBe('dark');
     expect(root).toHaveClass('k-theme-changing');

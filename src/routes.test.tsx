@@ -1,6 +1,4 @@
 import { act, render, within } from '@testing-library/react';
-import { bus } from './common/event_bus';
-import { LocalStorage } from './common/local_storage';
 import { AppConfig, Global } from './global';
 import { AppModel } from './models/app_model';
 import { NavigatorView } from './platform/navigator/navigator_view';
@@ -11,6 +9,7 @@ import { SourceService } from './services/source_service';
 import { UserService } from './services/user_service';
 import { buildRoute, guardedNames, NavObserver, pageFor, routeTable } from './routes';
 import { fireAndForget } from './platform/debug';
+import { installAppBed } from './test/app_bed';
 
 // The catalog tab shows what the root page hands it; its own list is tested beside it.
 vi.mock('./pages/source/sources', () => ({
@@ -94,7 +93,6 @@ const guarded = [
 
 function mountRoot(args?: unknown) {
   window.__KOVELA_NO_ANIM__ = true;
-  Global.resetAppKey();
   const nav = Global.appKey;
   nav.setRouteFactory(buildRoute);
   fireAndForget(nav.push({ ...buildRoute({ name: '/RootPage', arguments: args }), transition: false }));
@@ -110,14 +108,7 @@ const top = (): HTMLElement => {
   return last;
 };
 
-beforeEach(async () => {
-  await LocalStorage.init();
-  localStorage.clear();
-  AppConfig.token = '';
-  bus.reset();
-  AppModel.createModel();
-});
-
+installAppBed();
 afterEach(() => {
   delete window.__KOVELA_NO_ANIM__;
 });

@@ -1,10 +1,8 @@
 import type { AxiosResponse } from 'axios';
-import { http, HttpResponse, RequestHandler } from 'msw';
-import { setupServer } from 'msw/node';
 import { bus } from '../common/event_bus';
 import { LocalStorage } from '../common/local_storage';
-import { AppConfig, BuildVars, Global } from '../global';
-import { bindLate, late, resetLate } from '../platform/late';
+import { AppConfig, Global } from '../global';
+import { bindLate, late } from '../platform/late';
 import type { BuiltRoute } from '../platform/navigator/types';
 import { toastStore } from '../platform/toast';
 import { CourseService } from '../services/course_service';
@@ -14,10 +12,12 @@ import { EnvelopeError } from '../services/http_errors';
 import { MessageService } from '../services/message_service';
 import { SourceService } from '../services/source_service';
 import { UserService } from '../services/user_service';
-import { accounts, DEMO_PASSWORD } from '../../demo/core/accounts';
+import { DEMO_PASSWORD } from '../../demo/core/accounts';
 import { AppModel, DEFAULT_CONTENT_TYPES, LOCALE_KEY } from './app_model';
 import { wireAppModel } from './app_model_wiring';
 import { fireAndForget } from '../platform/debug';
+import { installAppBed } from '../test/app_bed';
+import { settle } from '../test/wait';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -33,11 +33,6 @@ function deferred<T>(): Deferred<T> {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-/** Lets every pending promise chain run to its next real wait. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
 const refusal = (code: number, msg: string): EnvelopeError =>
@@ -83,19 +78,12 @@ function builtBy(route: unknown): unknown {
 let model: AppModel;
 let loginStates: unknown[];
 
-beforeEach(async () => {
-  localStorage.clear();
-  await LocalStorage.init();
-  bus.reset();
-  resetLate();
-  toastStore.reset();
-  Global.resetAppKey();
-  Global.intl = null;
-  AppConfig.token = '';
+installAppBed();
+beforeEach(() => {
   bindLate('loginPage', () => 'login page');
   bindLate('setNewBindPage', () => 'set new bind page');
   bindLate('gainedTrialMemberPage', () => 'trial notice');
-  model = AppModel.createModel();
+  model = AppModel.model;
   loginStates = [];
   bus.on('loginState', (v) => loginStates.push(v));
 });
@@ -603,31 +591,6 @@ describe('wireAppModel', () => {
 });
 
 describe('against the demo platform', () => {
-  const modules = import.meta.glob<Record<string, unknown>>('../../demo/handlers/!(index|*.test).ts', {
-    eager: true,
-  });
-  const handlers = Object.values(modules).flatMap((m) =>
-    Object.values(m).flatMap((v) =>
-      Array.isArray(v) ? v.filter((h): h is RequestHandler => h instanceof RequestHandler) : [],
-    ),
-  );
-  // Areas the demo does not answer yet fail like a refused request.
-  const rest = http.all('*/demo-api/*', () =>
-    HttpResponse.json({ code: 404, msg: 'not in the demo', data: null }),
-  );
-  const server = setupServer(...handlers, rest);
-
-  beforeAll(() => {
-    server.listen({ onUnhandledRequest: 'error' });
-  });
-  afterAll(() => {
-    server.close();
-  });
-  beforeEach(() => {
-    accounts.reset();
-    BuildVars.set({ baseUrl: `${location.origin}/demo-api` });
-  });
-
   it('signs in with a password and signs out', async () => {
     const nav = Global.appKey;
     fireAndForget(nav.push({ build: () => 'root page', settings: { name: '/', arguments: null } }));

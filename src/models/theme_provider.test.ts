@@ -1,12 +1,7 @@
 import { LocalStorage } from '../common/local_storage';
 import { AppConfig } from '../global';
 import { ThemeProvider, themedAsset } from './theme_provider';
-
-async function freshStore(): Promise<void> {
-  localStorage.clear();
-  await LocalStorage.init();
-  Object.assign(AppConfig, { themeMode: 'light', systemMode: 'light', isSystem: false });
-}
+import { installAppBed } from '../test/app_bed';
 
 /** What a restart would read back. */
 async function reloaded(): Promise<{ themeMode: string | null; isSystem: boolean }> {
@@ -14,7 +9,7 @@ async function reloaded(): Promise<{ themeMode: string | null; isSystem: boolean
   return { themeMode: LocalStorage.get('storageThemeMode'), isSystem: LocalStorage.getBool() };
 }
 
-beforeEach(freshStore);
+installAppBed();
 
 describe('ThemeProvider', () => {
   it.each([

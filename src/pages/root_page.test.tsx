@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { bus } from '../common/event_bus';
-import { LocalStorage } from '../common/local_storage';
 import { AppModel } from '../models/app_model';
 import { NavigatorState } from '../platform/navigator/navigator';
 import { NavigatorView } from '../platform/navigator/navigator_view';
@@ -9,6 +8,7 @@ import type { RouteFactory } from '../platform/navigator/types';
 import { toastStore } from '../platform/toast';
 import { EXIT_WINDOW_MS, RootRoutePage, tabOf, unreadText } from './root_page';
 import { fireAndForget } from '../platform/debug';
+import { installAppBed } from '../test/app_bed';
 
 const native = vi.hoisted(() => ({ on: false, exitApp: vi.fn(() => Promise.resolve()) }));
 
@@ -57,12 +57,9 @@ const afterZeroDelay = () =>
     await vi.dynamicImportSettled();
   });
 
-beforeEach(async () => {
-  await LocalStorage.init();
+installAppBed();
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  bus.reset();
-  toastStore.reset();
-  AppModel.createModel();
   sources.received = [];
   sources.mounts = 0;
   native.on = false;

@@ -5,6 +5,7 @@ import { setSocialSdks, webSdks } from '../platform/social_sdk';
 import { setTracking, webTracking } from '../platform/tracking';
 import { init, initSDK, type StartUpDeps } from './start_up_sequence';
 import { fireAndForget } from '../platform/debug';
+import { settle } from '../test/wait';
 
 /** Records every step of the start-up, in order. */
 function recorder(opts: { first: boolean; guide?: unknown; ad?: unknown }) {
@@ -60,7 +61,7 @@ describe('start-up order', () => {
   ])('%s', async (_label, opts, expected) => {
     const r = recorder(opts);
     await init(r.deps);
-    await Promise.resolve();
+    await settle();
     expect(r.calls).toEqual(expected);
   });
 
@@ -72,7 +73,7 @@ describe('start-up order', () => {
     });
     let finished = false;
     fireAndForget(done.then(() => (finished = true)));
-    await Promise.resolve();
+    await settle();
     expect(finished).toBe(false);
     r.closeSplash();
     await done;

@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Global } from '../global';
 import { LoadingOverlay, LoadingOverlayController } from './loading_overlay';
 import { fireAndForget } from './debug';
+import { installAppBed } from '../test/app_bed';
+import { settle } from '../test/wait';
 
+installAppBed();
 beforeEach(() => {
-  Global.resetAppKey();
   Global.appKey.setRouteFactory((settings) => ({ settings, build: () => null }));
   Global.appKey.ensureInitialRoute('/RootPage');
   fireAndForget(Global.appKey.pushNamed('/Page'));
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 describe('LoadingOverlay', () => {
@@ -19,7 +20,7 @@ describe('LoadingOverlay', () => {
       c.open();
     });
     expect(screen.queryByRole('progressbar')).toBeNull();
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await settle();
     const overlay = screen.getByTestId('loading_overlay');
     expect(overlay).toHaveClass('loading-overlay');
     expect(screen.getByRole('progressbar')).toHaveClass('k-iloading__spinner');
@@ -41,7 +42,7 @@ describe('LoadingOverlay', () => {
       c.open();
       c.close();
     });
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await settle();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

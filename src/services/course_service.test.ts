@@ -19,6 +19,7 @@ import {
   type ServiceRow,
   watchClientCalls,
 } from '../test/service_table';
+import { settle } from '../test/wait';
 
 installAppBed();
 watchClientCalls();
@@ -351,7 +352,7 @@ describe('CourseService.bindAccount refusals', () => {
     signIn();
     faults.inject({ method: 'POST', path: '/xiaoeknow/account/bind', fault: { kind: 'code', code, msg } });
     const error: unknown = await CourseService.bindAccount({ typeEnum: 'phone' }).catch((e: unknown) => e);
-    await Promise.resolve();
+    await settle();
     expect(isEnvelopeError(error) && error.code).toBe(code);
     expect(toasts).toEqual([msg]);
   });

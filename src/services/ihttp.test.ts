@@ -536,7 +536,7 @@ describe('loading overlay', () => {
     const a = start('a');
     expect(ihttp().loadingCount).toBe(1);
     expect(loadingOverlay.active).toBe(true);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(loadingOverlay.visible).toBe(true);
 
     const b = start('b');
@@ -577,7 +577,7 @@ describe('loading overlay', () => {
     await IHttp.request('/test/echo', { load: true, options: { extra: { cache: true } } });
     expect(ihttp().loadingCount).toBe(0);
     expect(loadingOverlay.active).toBe(false);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(loadingOverlay.visible).toBe(false);
   });
 

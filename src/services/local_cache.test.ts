@@ -12,13 +12,10 @@ import {
   readLocalCopy,
   storeLocalCopy,
 } from './local_cache';
+import { installAppBed } from '../test/app_bed';
+import { settle } from '../test/wait';
 
-beforeEach(async () => {
-  localStorage.clear();
-  await LocalStorage.init();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
+installAppBed();
 describe('the key text', () => {
   it.each([
     ['no query', 'GET', '/x', null, 'GET_/x_null'],
@@ -74,7 +71,7 @@ describe('stored copies', () => {
       storeLocalCopy('k', 1);
     }).not.toThrow();
     // A rejected write would surface here as an unhandled rejection.
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     LocalStorage.prefs = null;
     expect(() => {
       storeLocalCopy('k', 1);

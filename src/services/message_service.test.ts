@@ -15,6 +15,7 @@ import {
   type ServiceRow,
   watchClientCalls,
 } from '../test/service_table';
+import { settle } from '../test/wait';
 
 installAppBed();
 watchClientCalls();
@@ -191,7 +192,7 @@ describe('MessageService against the demo platform', () => {
   ])('$name signed out fails with 401, without toast or sign-in page', async ({ call }) => {
     const error: unknown = await call().catch((e: unknown) => e);
     expect(isEnvelopeError(error) && error.code).toBe(401);
-    await Promise.resolve();
+    await settle();
     expect(namedPushes()).toEqual([]);
     expect(toastStore.toast).toBeNull();
   });

@@ -26,6 +26,7 @@ import {
   watchClientCalls,
 } from '../test/service_table';
 import { SourceService } from './source_service';
+import { settle } from '../test/wait';
 
 installAppBed();
 watchClientCalls();
@@ -481,7 +482,7 @@ describe('myfavorite', () => {
       total: 0,
       records: [],
     });
-    await Promise.resolve();
+    await settle();
     expect(namedPushes()).toEqual(['/Login']);
   });
 });

@@ -15,6 +15,7 @@ import {
   watchClientCalls,
 } from '../test/service_table';
 import { UserService } from './user_service';
+import { settle } from '../test/wait';
 
 installAppBed();
 watchClientCalls();
@@ -415,7 +416,7 @@ describe('UserService against the demo platform', () => {
   it('getUserInfo signed out is refused quietly: no toast, no sign-in page', async () => {
     const error: unknown = await UserService.getUserInfo().catch((e: unknown) => e);
     expect(isEnvelopeError(error) && error.code).toBe(401);
-    await Promise.resolve();
+    await settle();
     expect(namedPushes()).toEqual([]);
     expect(toastStore.toast).toBeNull();
   });

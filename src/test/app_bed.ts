@@ -29,6 +29,8 @@ export interface Sent {
   /** The path under the demo API base, as sent (ids encoded). */
   path: string;
   query: [string, string][];
+  /** The query as written, "?" included. */
+  search: string;
   contentType: string;
   body: Promise<string>;
 }
@@ -76,6 +78,7 @@ export function installAppBed({ handlers = [], signedInAs }: AppBedOptions = {})
       method: request.method,
       path: url.pathname.replace(/^\/demo-api/, ''),
       query: [...url.searchParams.entries()],
+      search: url.search,
       contentType: request.headers.get('content-type') ?? '',
       body: request.clone().text(),
     });

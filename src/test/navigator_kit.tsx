@@ -11,6 +11,7 @@ import { fireAndForget } from '../platform/debug';
 import { NavigatorState } from '../platform/navigator/navigator';
 import { NavigatorView } from '../platform/navigator/navigator_view';
 import type { RouteFactory } from '../platform/navigator/types';
+import { settle } from './wait';
 
 export interface MountOptions {
   /** What a named route draws; without it, a paragraph naming the route. */
@@ -70,16 +71,9 @@ export function openRoute<T>(show: () => Promise<T> | undefined): Seen<T> {
   return seen;
 }
 
-/** Lets the promises of a press settle. */
-export async function flush(rounds = 5): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < rounds; i++) await Promise.resolve();
-  });
-}
-
 export async function press(name: string): Promise<void> {
   fireEvent.click(screen.getByRole('button', { name }));
-  await flush();
+  await settle();
 }
 
 /** A tap on the barrier of the top dialog or sheet. */
@@ -88,14 +82,14 @@ export async function tapBeside(): Promise<void> {
   const top = barriers.at(-1);
   if (!top) throw new Error('no barrier');
   fireEvent.click(top);
-  await flush();
+  await settle();
 }
 
 export async function backKey(nav: NavigatorState): Promise<void> {
   await act(async () => {
     await nav.handleBack();
   });
-  await flush();
+  await settle();
 }
 
 /** The ways out of a dialog, by the label of its confirm and cancel buttons. */

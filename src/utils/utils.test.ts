@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { createElement } from 'react';
 import { AppConfig, Global } from '../global';
 import { setCaptcha, type Captcha } from '../platform/captcha';
-import { bindLate, resetLate } from '../platform/late';
+import { bindLate } from '../platform/late';
 import {
   setAppleSignIn,
   setGoogleSignIn,
@@ -12,6 +12,8 @@ import {
 import { appleSettings, customerServiceSettings } from '../platform/settings';
 import { toastStore } from '../platform/toast';
 import { setStoragePermission, Utils, type StoragePermissionState } from './utils';
+import { installAppBed } from '../test/app_bed';
+import { settle } from '../test/wait';
 
 const { sync, write } = vi.hoisted(() => ({
   sync: vi.fn<() => Promise<unknown>>(),
@@ -24,11 +26,8 @@ const signedInAs = (user: unknown) => {
   bindLate('currentUser', () => user);
 };
 
+installAppBed();
 afterEach(() => {
-  resetLate();
-  toastStore.reset();
-  AppConfig.token = '';
-  Global.resetAppKey();
   vi.useRealTimers();
 });
 
@@ -314,7 +313,7 @@ describe('requestPermissionStorage', () => {
 describe('onClipboard', () => {
   it('the empty text does nothing', async () => {
     Utils.onClipboard('');
-    await Promise.resolve();
+    await settle();
     expect(write).not.toHaveBeenCalled();
     expect(toastStore.toast).toBeNull();
   });

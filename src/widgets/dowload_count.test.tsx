@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { bus } from '../common/event_bus';
 import { DowloadCount, downloadCountText } from './dowload_count';
+import { installAppBed } from '../test/app_bed';
 
 const download = (contentId: string | number, times = 1) => {
   act(() => {
@@ -10,11 +11,8 @@ const download = (contentId: string | number, times = 1) => {
 
 const shown = () => screen.getByTestId('dowload_count').textContent;
 
+installAppBed();
 describe('DowloadCount', () => {
-  afterEach(() => {
-    bus.reset();
-  });
-
   it.each([
     [0, '0'],
     [999, '999'],

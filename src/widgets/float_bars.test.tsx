@@ -3,13 +3,12 @@ import { runInAction } from 'mobx';
 import { LocalStorage } from '../common/local_storage';
 import { AppModel } from '../models/app_model';
 import { CLOSE_INVITE_KEY, IFloatBar, IFloatTip, toDayDate } from './float_bars';
+import { installAppBed } from '../test/app_bed';
 
 const fifth = new Date(2024, 4, 5, 9, 30).getTime();
 
-beforeEach(async () => {
-  localStorage.clear();
-  await LocalStorage.init();
-  AppModel.createModel();
+installAppBed();
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(fifth);
 });

@@ -5,6 +5,7 @@ import type { RouteKind } from '../platform/navigator/types';
 import { mountNavigator, stack } from '../test/navigator_kit';
 import { IAppBar } from './i_app_bar';
 import { fireAndForget } from '../platform/debug';
+import { settle } from '../test/wait';
 
 function GuardedPage() {
   useWillPop(() => false);
@@ -52,10 +53,8 @@ describe('IAppBar', () => {
     pushKind(nav, kind);
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual([label]);
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: label }));
-      await Promise.resolve();
-    });
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await settle();
     expect(nav.routes).toHaveLength(1);
   });
 
@@ -64,10 +63,8 @@ describe('IAppBar', () => {
     act(() => {
       fireAndForget(nav.pushNamed('/guarded'));
     });
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: '返回' }));
-      await Promise.resolve();
-    });
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await settle();
     expect(stack(nav)).toEqual(['/', '/guarded']);
   });
 

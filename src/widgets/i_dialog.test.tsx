@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { NavigatorState } from '../platform/navigator/navigator';
 import { showConfirm, showIDialog, showIDialogInput, showNoticeModal } from './i_dialog';
 import { closeBy, mountNavigator as mount, openRoute as open, stack, type Way } from '../test/navigator_kit';
+import { settle } from '../test/wait';
 
 describe('dialog results', () => {
   const opens = {
@@ -64,11 +65,9 @@ describe('dialog results', () => {
     const nav = mount();
     const seen = open(() => showIDialog({ title: '退出' }, nav));
     const ok = screen.getByRole('button', { name: '确认' });
-    await act(async () => {
-      fireEvent.click(ok);
-      fireEvent.click(ok);
-      await Promise.resolve();
-    });
+    fireEvent.click(ok);
+    fireEvent.click(ok);
+    await settle();
     expect(seen.value).toBe(true);
     expect(stack(nav)).toEqual(['/', '/page']);
   });

@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { setupServer } from 'msw/node';
 import type { Mock } from 'vitest';
 import { fail, ok, route } from '../../demo/core/envelope';
-import { LocalStorage } from '../common/local_storage';
-import { AppConfig, BuildVars } from '../global';
+import { AppConfig } from '../global';
 import { AppModel } from '../models/app_model';
-import { bindLate, resetLate } from '../platform/late';
+import { bindLate } from '../platform/late';
 import { toastStore } from '../platform/toast';
-import { resetIHttpForTests } from '../services/ihttp';
 import { IFavorite, isFavoriteId } from './i_favorite';
+import { installAppBed } from '../test/app_bed';
 
 /** The server's favourites, and its answers held until the test lets them go. */
 const server$ = {
@@ -27,7 +25,7 @@ function holdAnswers(): void {
   });
 }
 
-const server = setupServer(
+const handlers = [
   route('get', '/resources/resources/favoriteIds', () => {
     server$.idLoads += 1;
     return ok([...server$.ids]);
@@ -46,34 +44,18 @@ const server = setupServer(
     server$.ids = server$.ids.filter((id) => id !== Number(params.id));
     return ok(null);
   }),
-);
+];
 
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-});
-afterAll(() => {
-  server.close();
-});
+installAppBed({ handlers });
 
 let limitDialogs: Mock<() => Promise<void>>;
 
-beforeEach(async () => {
-  localStorage.clear();
-  await LocalStorage.init();
-  BuildVars.set({ baseUrl: `${location.origin}/demo-api` });
-  resetIHttpForTests();
-  resetLate();
-  toastStore.reset();
+beforeEach(() => {
   AppConfig.token = 'token-1';
   Object.assign(server$, { ids: [], refuseAdd: null, refuseRemove: false, toggles: 0, idLoads: 0 });
   server$.gate = Promise.resolve();
   limitDialogs = vi.fn<() => Promise<void>>(() => Promise.resolve());
   bindLate('favoriteLimitDialog', limitDialogs);
-  AppModel.createModel();
-});
-
-afterEach(() => {
-  AppConfig.token = '';
 });
 
 async function drawStar(serverIds: number[], props: Partial<Parameters<typeof IFavorite>[0]> = {}) {

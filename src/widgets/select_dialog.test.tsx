@@ -3,7 +3,8 @@ import { AppConfig } from '../global';
 import { IDialogBottom, showBottomSheet } from './i_dialog_bottom';
 import { showFloatPreview } from './i_float_preview';
 import { isScaleList, scalePicturePath, showSelectDialog } from './select_dialog';
-import { closeBy, flush, mountNavigator, openRoute, press, stack, type Way } from '../test/navigator_kit';
+import { closeBy, mountNavigator, openRoute, press, stack, type Way } from '../test/navigator_kit';
+import { settle } from '../test/wait';
 
 afterEach(() => {
   AppConfig.themeMode = 'light';
@@ -168,7 +169,7 @@ describe('IDialogBottom', () => {
       fireEvent.click(ok);
       fireEvent.click(ok);
     });
-    await flush();
+    await settle();
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(kinds).toEqual(['page']);
     expect(seen).toEqual({ done: true, value: undefined });

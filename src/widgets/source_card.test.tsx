@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { bus } from '../common/event_bus';
 import { BuildVars, Global } from '../global';
-import { AppModel } from '../models/app_model';
 import { SourceItem } from './source_card';
+import { installAppBed } from '../test/app_bed';
 
 const template = {
   id: 10007,
@@ -37,11 +37,9 @@ function chip(): HTMLElement {
   return within(screen.getByTestId('source_card.scene')).getByRole('button');
 }
 
+installAppBed();
 beforeEach(() => {
-  AppModel.createModel();
-  Global.resetAppKey();
   BuildVars.set({ h5Url: 'https://www.kovela.example/' });
-  bus.reset();
 });
 
 describe('SourceItem', () => {

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Global } from '../global';
-import { AppModel } from '../models/app_model';
-import { bindLate, resetLate } from '../platform/late';
+import { bindLate } from '../platform/late';
 import {
   filterBadgeText,
   readFilterResult,
@@ -9,6 +8,8 @@ import {
   type SourceFilterProps,
   type SourceGroup,
 } from './source_filter_bar';
+import { installAppBed } from '../test/app_bed';
+import { settle } from '../test/wait';
 
 function mount(props: Partial<SourceFilterProps> = {}) {
   const calls = {
@@ -31,12 +32,7 @@ function mount(props: Partial<SourceFilterProps> = {}) {
   return calls;
 }
 
-beforeEach(() => {
-  AppModel.createModel();
-  Global.resetAppKey();
-  resetLate();
-});
-
+installAppBed();
 describe('SourceFilter', () => {
   it.each([
     [0, ''],
@@ -104,7 +100,7 @@ describe('SourceFilter', () => {
     vi.spyOn(Global.appKey, 'push').mockResolvedValue(undefined);
     const calls = mount();
     fireEvent.click(screen.getByTestId('source_filter.button'));
-    await Promise.resolve();
+    await settle();
     expect(calls.filters).not.toHaveBeenCalled();
     expect(readFilterResult(undefined)).toBeNull();
   });

@@ -3,13 +3,10 @@ import { bus } from '../common/event_bus';
 import { Global } from '../global';
 import { AppModel } from '../models/app_model';
 import { SourceSearchBar } from './source_search_bar';
+import { installAppBed } from '../test/app_bed';
+import { settle } from '../test/wait';
 
-beforeEach(() => {
-  AppModel.createModel();
-  Global.resetAppKey();
-  bus.reset();
-});
-
+installAppBed();
 describe('SourceSearchBar', () => {
   it('searches with the picked type and the typed text', () => {
     const onSearch = vi.fn();
@@ -81,8 +78,7 @@ describe('SourceSearchBar', () => {
     render(<SourceSearchBar enabled={false} />);
     expect(screen.getAllByRole('button')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button'));
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     expect(heard).toEqual([]);
   });
 });

@@ -2,14 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { AppModel } from '../models/app_model';
 import { contentTypeKey, SourceTab } from './source_tab';
+import { installAppBed } from '../test/app_bed';
 
 const names = () => screen.getAllByRole('tab').map((t) => t.textContent);
 const selected = () => screen.getByRole('tab', { selected: true }).textContent;
 
-beforeEach(() => {
-  AppModel.createModel();
-});
-
+installAppBed();
 describe('SourceTab', () => {
   it.each([
     ['the tab of its type', 'diagram', '图示'],

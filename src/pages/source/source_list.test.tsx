@@ -1,9 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { bus } from '../../common/event_bus';
-import { Global } from '../../global';
-import { AppModel } from '../../models/app_model';
 import type { PagedRequest } from '../../services/source_service';
 import { SourceList } from './source_list';
+import { installAppBed } from '../../test/app_bed';
 
 const rows = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, type: 'theme', title: `资源${i + 1}` }));
@@ -24,11 +22,9 @@ async function settle(): Promise<void> {
   });
 }
 
+installAppBed();
 beforeEach(() => {
   vi.useFakeTimers();
-  AppModel.createModel();
-  Global.resetAppKey();
-  bus.reset();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,11 +1,11 @@
 import { bus } from '../../common/event_bus';
 import { LocalStorage } from '../../common/local_storage';
-import { Global } from '../../global';
 import { localCacheKey } from '../../services/local_cache';
 import { SourceService, type PagedRequest, type Query } from '../../services/source_service';
 import { mapv } from '../../utils/mapv';
-import { installAppBed } from '../../test/app_bed';
+import { installAppBed, sent } from '../../test/app_bed';
 import { buildListQuery, scrollSignal, SourceListModel, type SourceListOptions } from './source_list_model';
+import { settle } from '../../test/wait';
 
 // ---- A request of our own: pages of a list of `total` records, answered when the test says.
 
@@ -49,10 +49,6 @@ function instantList(total: number, label = 'r') {
 
 const ids = (m: SourceListModel): unknown[] => m.data.map((r) => mapv(r, 'id'));
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
 /** Past the first appearance's zero delay, with the answers delivered. */
 async function mounted(options: SourceListOptions): Promise<SourceListModel> {
   const m = new SourceListModel(options);
@@ -68,13 +64,13 @@ async function withFirstPage(
 ): Promise<SourceListModel> {
   const m = await mounted(options);
   first.calls[0]?.resolve();
-  await flush();
+  await settle();
   return m;
 }
 
+installAppBed();
 beforeEach(() => {
   vi.useFakeTimers();
-  bus.reset();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -100,17 +96,9 @@ describe('the query of a page', () => {
 });
 
 describe('the query on the wire', () => {
-  const urls: string[] = [];
+  const urls = () => sent.map((s) => s.search);
   beforeEach(() => {
     vi.useRealTimers();
-  });
-  const server = installAppBed();
-  server.events.on('request:start', ({ request }) => {
-    urls.push(new URL(request.url).search);
-  });
-  beforeEach(() => {
-    Global.intl = null;
-    urls.length = 0;
   });
 
   it.each<[string, Omit<SourceListOptions, 'request'>, string]>([
@@ -137,7 +125,7 @@ describe('the query on the wire', () => {
   ])('%s', async (_name, fields, search) => {
     const m = new SourceListModel({ ...fields, request: SourceService.sourceSearch });
     await m.getData(0);
-    expect(urls).toEqual([search]);
+    expect(urls()).toEqual([search]);
   });
 
   it('stores the first page only, under its own query, and reads it back first', async () => {
@@ -150,13 +138,14 @@ describe('the query on the wire', () => {
     expect(LocalStorage.getJSON(key(0))).toMatchObject({ total: 80 });
     expect(LocalStorage.getJSON(key(20))).toBeNull();
 
-    // A new list of the same query shows the stored copy before any request goes out.
-    urls.length = 0;
+    // A new list of the same query shows the stored copy before any request goes out (after a zero delay).
+    sent.length = 0;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const next = new SourceListModel({ ...fields, request: SourceService.sourceSearch });
     next.mount();
-    await flush();
+    await settle();
     expect(next.data).toHaveLength(20);
-    expect(urls).toEqual([]);
+    expect(urls()).toEqual([]);
     next.dispose();
   });
 });
@@ -304,7 +293,7 @@ describe('stale answers', () => {
     expect(list.calls.map((c) => c.query.type)).toEqual(['template', 'theme']);
     for (const i of order) {
       list.calls[i]?.resolve();
-      await flush();
+      await settle();
     }
     expect(ids(m)).toEqual(Array.from({ length: 20 }, (_, i) => `theme${i}`));
     expect(m.total).toBe(50);
@@ -324,7 +313,7 @@ describe('stale answers', () => {
     m.update({ keywords: '汇报', request });
     await vi.advanceTimersByTimeAsync(20);
     fresh.calls[0]?.resolve();
-    await flush();
+    await settle();
     old.calls[1]?.resolve();
     await more;
     expect(ids(m)).toEqual(Array.from({ length: 20 }, (_, i) => `new${i}`));
@@ -354,9 +343,9 @@ describe('stale answers', () => {
     bus.emit('loginState', false);
     await vi.advanceTimersByTimeAsync(20);
     after.calls[0]?.resolve();
-    await flush();
+    await settle();
     before.calls[0]?.resolve();
-    await flush();
+    await settle();
     expect(ids(m)).toEqual(['after0', 'after1', 'after2', 'after3']);
     expect(m.total).toBe(4);
   });

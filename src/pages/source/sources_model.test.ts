@@ -4,6 +4,7 @@ import type { ContentType } from '../../services/home_service';
 import { SourceService } from '../../services/source_service';
 import type { SearchResult } from '../../widgets/source_search_bar';
 import { SourcesModel } from './sources_model';
+import { installAppBed } from '../../test/app_bed';
 
 /** A model whose user has searched "汇报" with a permission filter and a tag on templates. */
 function busyModel(opener?: (type: string, keywords: string) => Promise<SearchResult | null>): SourcesModel {
@@ -22,9 +23,7 @@ const query = (m: SourcesModel) => ({
   group: m.group,
 });
 
-beforeEach(() => {
-  AppModel.createModel();
-});
+installAppBed();
 afterEach(() => {
   vi.useRealTimers();
 });

@@ -9,7 +9,8 @@ import {
   type WebViewController,
   type WebViewPlatform,
 } from '../../platform/web_view';
-import { flush, mountNavigator, namedPage, stack as names } from '../../test/navigator_kit';
+import { mountNavigator, namedPage, stack as names } from '../../test/navigator_kit';
+import { settle } from '../../test/wait';
 import ViewWeb from './view_web';
 import { fireAndForget } from '../../platform/debug';
 
@@ -57,8 +58,6 @@ const platform: WebViewPlatform = {
     return Promise.resolve();
   },
 };
-
-const settle = () => flush(10);
 
 /** The app runs in StrictMode, whose effects run twice in development. */
 const mount = (strict = false): NavigatorState =>
@@ -124,10 +123,7 @@ describe('ViewWeb', () => {
     const nav = await open({ url: 'https://kovela.example/a', title: '帮助' });
     expect(view.follow('https://kovela.example/b')).toBe('navigate');
 
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: '返回' }));
-      await Promise.resolve();
-    });
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await settle();
     expect(view.history).toEqual(['https://kovela.example/a']);
     expect(names(nav)).toEqual(['/', '/ViewWeb']);

@@ -2,6 +2,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { NavigatorState, type HistoryHost } from './navigator';
 import type { BuiltRoute, NavigatorObserver, RouteFactory, RouteKind, RouteSettings } from './types';
 import { fireAndForget } from '../debug';
+import { settle } from '../../test/wait';
 
 // The plugin object is a proxy that a spy cannot wrap.
 const addListener = vi.hoisted(() =>
@@ -31,11 +32,6 @@ const overlay = (kind: RouteKind, extra: Partial<BuiltRoute> = {}): BuiltRoute =
   build: () => kind,
   ...extra,
 });
-
-/** Lets promise chains started without waiting (the back key) run to their end. */
-async function drain(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 /** A browser's session history: `go` lands later, as in a browser, when `flush` runs. */
 class FakeBrowser implements HistoryHost {
@@ -297,10 +293,10 @@ describe('NavigatorState back key', () => {
     fireAndForget(nav.pushNamed('/a'));
     const detach = nav.attachHistory(new FakeBrowser());
     listener?.();
-    await drain();
+    await settle();
     expect(names(nav)).toEqual(['/']);
     detach();
-    await drain();
+    await settle();
     expect(remove).toHaveBeenCalled();
   });
 });
@@ -357,11 +353,11 @@ describe('NavigatorState browser history', () => {
     const result = nav.pushNamed('/a');
     fireAndForget(nav.pushNamed('/b'));
     browser.back();
-    await drain();
+    await settle();
     expect(names(nav)).toEqual(['/', '/a']);
     expect(browser.pendingGo).toEqual([]);
     browser.back();
-    await drain();
+    await settle();
     await expect(result).resolves.toBeUndefined();
     expect(browser.depth).toBe(1);
   });
@@ -371,7 +367,7 @@ describe('NavigatorState browser history', () => {
     fireAndForget(nav.pushNamed('/a'));
     nav.addWillPop(nav.routes.at(-1)?.id ?? -1, () => Promise.resolve(false));
     browser.back();
-    await drain();
+    await settle();
     expect(names(nav)).toEqual(['/', '/a']);
     expect(browser.depth).toBe(2);
   });
@@ -380,7 +376,7 @@ describe('NavigatorState browser history', () => {
     const { browser, rootBack } = attached();
     for (let i = 1; i <= 2; i++) {
       browser.back();
-      await drain();
+      await settle();
       expect(rootBack).toHaveBeenCalledTimes(i);
       expect(browser.depth).toBe(1);
       expect(browser.entries[browser.index - 1]).toEqual({ kovelaDepth: 0 });
@@ -394,7 +390,7 @@ describe('NavigatorState browser history', () => {
     nav.pop();
     expect(browser.pendingGo).toEqual([-1]);
     browser.flush();
-    await drain();
+    await settle();
     expect(names(nav)).toEqual(['/', '/a']);
     expect(browser.depth).toBe(2);
   });
@@ -422,10 +418,10 @@ describe('NavigatorState browser history', () => {
     fireAndForget(nav.pushNamedAndRemoveUntil('/RootPage', () => false));
     expect(browser.pendingGo).toEqual([-2]);
     browser.flush();
-    await drain();
+    await settle();
     expect(names(nav)).toEqual(['/RootPage']);
     browser.back();
-    await drain();
+    await settle();
     expect(rootBack).toHaveBeenCalledTimes(1);
     expect(names(nav)).toEqual(['/RootPage']);
   });
@@ -445,7 +441,7 @@ describe('NavigatorState browser history', () => {
     nav.pop();
     browser.back();
     browser.flush();
-    await drain();
+    await settle();
     expect(names(nav)).toEqual(['/']);
     expect(browser.depth).toBe(1);
   });
