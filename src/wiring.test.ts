@@ -1,7 +1,8 @@
 import { isValidElement } from 'react';
 import * as standInPages from './pages/stand_ins';
-import { late, lateStandIns, resetLate, type LateFns } from './platform/late';
+import { late, lateStandIns, type LateFns } from './platform/late';
 import { wireLateBindings } from './wiring';
+import { installAppBed } from './test/app_bed';
 
 /**
  * Late functions whose real form belongs to a page that is not built yet. Whoever builds one
@@ -37,9 +38,7 @@ function isStandIn(key: keyof LateFns): boolean {
   return page === null || (isValidElement(page) && standInComponents.has(page.type));
 }
 
-afterEach(() => {
-  resetLate();
-});
+installAppBed();
 
 it('wireLateBindings gives every late function its real form, except the pages not built yet', () => {
   wireLateBindings();

@@ -335,10 +335,10 @@ describe('envelope codes and feedback flags', () => {
     pushNamed.mockReturnValue(closed.promise);
     inject('GET', '/test/echo', { kind: 'code', code: 401 }, 2);
     await Promise.all([outcome(IHttp.request('/test/echo')), outcome(IHttp.request('/test/echo'))]);
-    await drain();
+    await settle();
     expect(pushNamed.mock.calls).toEqual([['/Login']]);
     closed.resolve(undefined);
-    await drain();
+    await settle();
     expect(loginPageOpen()).toBe(false);
   });
 
@@ -679,7 +679,7 @@ describe('forced-offline dialog', () => {
     inject('GET', '/test/echo', { kind: 'code', code: 402 }, 3);
     for (let i = 0; i < 3; i++) {
       await outcome(IHttp.request('/test/echo'));
-      await drain();
+      await settle();
     }
     expect(spies.confirm).toHaveBeenCalledTimes(1);
     expect(spies.logout).toHaveBeenCalledTimes(1);

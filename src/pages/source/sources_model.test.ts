@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { AppModel, DEFAULT_CONTENT_TYPES } from '../../models/app_model';
+import { DEFAULT_CONTENT_TYPES } from '../../models/app_model';
 import type { ContentType } from '../../services/home_service';
 import { SourceService } from '../../services/source_service';
 import type { SearchResult } from '../../widgets/source_search_bar';
