@@ -403,11 +403,11 @@ describe('NavigatorState browser history', () => {
     nav.pop();
     fireAndForget(nav.pushNamed('/preview'));
     browser.flush();
-    await drain();
+    await settle();
     expect(names(nav)).toEqual(['/', '/a', '/preview']);
     expect(browser.depth).toBe(3);
     browser.back();
-    await drain();
+    await settle();
     expect(names(nav)).toEqual(['/', '/a']);
   });
 

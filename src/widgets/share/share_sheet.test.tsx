@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { fireAndForget } from '../../platform/debug';
 import type { QqSdk, WechatSdk } from '../../platform/social_sdk';
-import { flush, mountNavigator, stack } from '../dialog_test_kit';
+import { mountNavigator, stack } from '../../test/navigator_kit';
+import { settle } from '../../test/wait';
 import { runShareTarget, type ShareEnv } from './share_actions';
 import { ShareType, type ShareEntity } from './share_entity';
 import { ShareSheet, type ShareSheetEffects } from './share_sheet';
@@ -70,7 +71,7 @@ function openSheet(getCode: ShareSheetEffects['getCode']) {
 
 const tap = async (key: string) => {
   fireEvent.click(screen.getByTestId(`share.${key}`));
-  await flush(10);
+  await settle();
 };
 
 describe('ShareSheet before the code has arrived', () => {
@@ -101,13 +102,13 @@ describe('ShareSheet before the code has arrived', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce(btoa('png-bytes'));
     const { nav, env } = openSheet(getCode);
-    await flush();
+    await settle();
     expect(screen.getByTestId('share_sheet')).toHaveAttribute('data-code', 'failed');
     await tap('save');
     expect(env.savePicture).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole('button', { name: '小程序码加载失败，点击重试' }));
-    await flush();
+    await settle();
     expect(getCode).toHaveBeenCalledTimes(2);
     expect(getCode).toHaveBeenLastCalledWith({ url: 'pages/sources/detail/index', scene: 'id=10001' });
     expect(screen.getByTestId('share_sheet')).toHaveAttribute('data-code', 'ready');
