@@ -5,7 +5,7 @@ import { fileBytes } from '../../../demo/handlers/source';
 import { bus } from '../../common/event_bus';
 import { fetchFile } from '../../platform/file_transfer';
 import { MemoryFileStore, setFileStore, storedFilePath } from '../../platform/file_store';
-import { demoUser, installCatalogBed, resourceWhere, signInAs } from '../source/source_detail.fixture';
+import { demoUser, installAppBed, resourceWhere, signIn } from '../../test/app_bed';
 import {
   documentDownloadArguments,
   resourceDownloadArguments,
@@ -13,7 +13,7 @@ import {
 } from '../source/source_arguments';
 import { CreateDownloadModel, type CreateDownloadEffects } from './create_download_model';
 
-installCatalogBed();
+installAppBed();
 
 let store: MemoryFileStore;
 let closeSoon: ReturnType<typeof vi.fn<() => void>>;
@@ -22,7 +22,7 @@ beforeEach(() => {
   store = new MemoryFileStore('/storage/kovela');
   setFileStore(store);
   closeSoon = vi.fn<() => void>();
-  signInAs('normal');
+  signIn('normal');
 });
 
 function effects(over: Partial<CreateDownloadEffects> = {}): CreateDownloadEffects {
