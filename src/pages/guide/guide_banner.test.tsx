@@ -3,7 +3,8 @@ import type { Swiper } from 'swiper/types';
 import { LocalStorage } from '../../common/local_storage';
 import { AppConfig } from '../../global';
 import { setAppExit, webAppExit } from '../../platform/app_exit';
-import { backKey, flush, mountNavigator, openRoute, press, stack } from '../../widgets/dialog_test_kit';
+import { backKey, mountNavigator, openRoute, press, stack } from '../../test/navigator_kit';
+import { settle } from '../../test/wait';
 import GuideBanner from './guide_banner';
 
 const exit = vi.fn();
@@ -28,7 +29,7 @@ async function openGuide() {
       settings: { name: '/GuideBanner', arguments: undefined },
     }),
   );
-  await flush();
+  await settle();
   return { nav, popped };
 }
 
@@ -42,7 +43,7 @@ async function showPage(index: number): Promise<void> {
   act(() => {
     carousel().slideTo(index, 0);
   });
-  await flush();
+  await settle();
 }
 
 describe('GuideBanner', () => {
@@ -52,7 +53,7 @@ describe('GuideBanner', () => {
     expect(stack(nav)).toEqual(['/', '/GuideBanner', null]);
     await backKey(nav);
     fireEvent.click(screen.getByTestId('navigator.barrier'));
-    await flush();
+    await settle();
     expect(stack(nav)).toEqual(['/', '/GuideBanner', null]);
   });
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { fireAndForget } from '../../platform/debug';
 import { setWebViewPlatform, webFormPlatform, type WebViewPlatform } from '../../platform/web_view';
-import { flush, mountNavigator, stack } from '../../widgets/dialog_test_kit';
+import { mountNavigator, stack } from '../../test/navigator_kit';
+import { settle } from '../../test/wait';
 import SplashPage from './splash_page';
 
 const launched: string[] = [];
@@ -31,7 +32,7 @@ function openSplash(ad: unknown) {
 
 async function tapAd(): Promise<void> {
   fireEvent.click(screen.getByRole('button', { name: '广告' }));
-  await flush(10);
+  await settle();
 }
 
 describe('SplashPage', () => {
