@@ -62,3 +62,41 @@ for (const theme of ['light', 'dark'] as const) {
     await expectAccessible(page, `share preview (${theme})`);
   });
 }
+
+test('the demo tutorial video plays, shows its controls on a tap, hides them, and stops at its end', async ({
+  page,
+  demo,
+}) => {
+  await demo.setup({ started: true, faults: [noAd] });
+  await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
+  await demo.push('/DemoWidgets');
+  await page.getByRole('button', { name: '播放教程视频' }).click();
+  const player = page.getByTestId('video_player');
+  await expect(player).toHaveAttribute('data-state', 'playing');
+  const controls = player.getByTestId('video.controls');
+  await expect(controls).toHaveCount(0);
+
+  await player.getByTestId('video.surface').click();
+  await expect(controls).toBeVisible();
+  await expect(player.getByTestId('video.time')).toHaveText(/^00:0[0-6]\/00:06$/);
+  await page.screenshot({ path: '/tmp/video_player.png' });
+  await expectAccessible(page, 'video player');
+  // Three seconds after the last tap the controls fade out and leave the layout.
+  await expect(controls).toHaveCount(0, { timeout: 8000 });
+
+  await player.getByTestId('video.surface').click();
+  await player.getByTestId('video.play').click();
+  await expect(player).toHaveAttribute('data-state', 'paused');
+
+  // At its end the video goes back to the start and pauses.
+  const video = player.locator('video');
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.currentTime = v.duration - 0.3;
+    return v.play();
+  });
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime === 0 && v.paused))
+    .toBe(true);
+  await expect(player).toHaveAttribute('data-state', 'paused');
+});

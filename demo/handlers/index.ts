@@ -3,6 +3,7 @@ import { courseHandlers } from './course';
 import { editHandlers } from './edit';
 import { homeHandlers } from './home';
 import { inviteHandlers } from './invite';
+import { mediaHandlers } from './media';
 import { memberHandlers } from './member';
 import { messageHandlers } from './message';
 import { pictureHandlers } from './pictures';
@@ -20,4 +21,5 @@ export const handlers: RequestHandler[] = [
   ...sourceHandlers,
   ...editHandlers,
   ...pictureHandlers,
+  ...mediaHandlers,
 ];

@@ -1,6 +1,8 @@
 import { useState } from 'react';
+import { intl } from '../l10n';
 import { fireAndForget } from '../platform/debug';
 import { useNavigator } from '../platform/navigator/hooks';
+import { videoSettings } from '../platform/settings';
 import { showToast } from '../platform/toast';
 import { DataLineItem } from '../widgets/data_line_item';
 import { showFavoriteLimite, showMemberUpgrade } from '../widgets/dialog_base';
@@ -21,6 +23,7 @@ import { showSelectDialog } from '../widgets/select_dialog';
 import { TextLink } from '../widgets/text_link';
 import { TimeCard } from '../widgets/time_card';
 import { ValueUnitBox } from '../widgets/value_unit_box';
+import { showVideoPage } from '../widgets/video/video_player';
 import './demo_widgets.css';
 
 const scaleFiles = [
@@ -89,6 +92,12 @@ export default function DemoWidgets() {
     ['打开比例选择', () => showSelectDialog(nav, scaleFiles, show('比例'))],
     ['打开数量选择', () => showSelectDialog(nav, quantityFiles, show('数量'))],
     ['打开视图选择', () => showFloatPreview(nav, show('视图'))],
+    [
+      intl().demoTutorialVideo,
+      () => {
+        showVideoPage(videoSettings.tutorialUrl, nav);
+      },
+    ],
     ['打开会员升级', () => fireAndForget(showMemberUpgrade(nav))],
     ['打开收藏上限', () => fireAndForget(showFavoriteLimite())],
     ['打开优惠券', () => fireAndForget(showDialogMemberAds(ad, nav).then(show('优惠券')))],

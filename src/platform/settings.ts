@@ -50,7 +50,7 @@ export const shareSettings = {
 
 /** The desktop add-in's tutorial video; the demo build serves a short one of its own. */
 export const videoSettings = {
-  tutorialUrl: text(env.VITE_TUTORIAL_VIDEO_URL, __DEMO__ ? '/demo-media/tutorial.webm' : ''),
+  tutorialUrl: text(env.VITE_TUTORIAL_VIDEO_URL, __DEMO__ ? '/demo-api/media/tutorial.webm' : ''),
 };
 
 /** The office app and the desktop client that the download page points to. */
