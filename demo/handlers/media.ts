@@ -42,7 +42,13 @@ export function byteRange(header: string | null, size: number): { start: number;
 
 export const mediaHandlers = [
   route('get', '/media/tutorial.webm', async ({ request }) => {
-    const all = await videoBytes(new URL(request.url).origin);
+    let all: ArrayBuffer;
+    try {
+      all = await videoBytes(new URL(request.url).origin);
+    } catch {
+      // Outside the demo build (unit tests) there is no file to serve.
+      return new HttpResponse(null, { status: 404 });
+    }
     const size = all.byteLength;
     const common = { 'Content-Type': 'video/webm', 'Accept-Ranges': 'bytes' };
     const header = request.headers.get('range');
