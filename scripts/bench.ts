@@ -1,23 +1,31 @@
 /**
- * The budgets of the design, measured: the first screen's JavaScript of the production build,
- * the time to the root page on the demo build, and scrolling a catalog list of 1,000 cards.
- * Prints one line per figure. Not part of `npm test`: it builds twice and drives a browser.
+ * The budgets of the design, measured beside a reference in the same browser and run: the root
+ * page drawn against a static HTML copy of the same first screen; flinging the 1,000-card catalog
+ * list against a static HTML list of the same cards with the same picture files (the browser's floor
+ * on this machine); and the first screen's JavaScript of the production build. Budgets are ratios,
+ * since absolute times do not carry between machines. Not part of `npm test`: it builds twice and
+ * drives a browser.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from './chromium';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-const BUDGET_FIRST_SCREEN_KB = 300;
-const BUDGET_ROOT_DRAWN_MS = 2000;
+const BUDGET_FIRST_SCREEN_KB = 200;
+/** The root page drawn, at most this many times the static copy of its first screen. */
+const BUDGET_ROOT_RATIO = 3;
+/** The fling's 95th-percentile frame, at most this many times the static list's. */
+const BUDGET_P95_RATIO = 1.5;
 const BUDGET_FRAME_MS = 50;
+/** One frame at 60 Hz. */
+const FRAME_60HZ_MS = 1000 / 60;
 
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
@@ -93,16 +101,33 @@ function firstScreenFiles(manifest: Record<string, ManifestChunk>): string[] {
   return files;
 }
 
-async function firstScreenKb(): Promise<{ kb: number; files: number }> {
+interface BundleFigures {
+  /** The entry chunk and what it imports statically, gzip. */
+  kb: number;
+  files: number;
+  /** The largest chunk loaded later (a route's page), gzip. */
+  largest: { name: string; kb: number };
+}
+
+async function bundleFigures(): Promise<BundleFigures> {
   const out = mkdtempSync(join(tmpdir(), 'kovela-bench-prod-'));
   try {
     await run(['build', '--outDir', out, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
       VITE_BASE_URL: 'https://api.example',
       VITE_H5_URL: 'https://h5.example',
     });
-    const files = firstScreenFiles(readManifest(out));
-    const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(out, f))).length, 0);
-    return { kb: bytes / 1000, files: files.length };
+    const manifest = readManifest(out);
+    const files = firstScreenFiles(manifest);
+    const gz = (f: string): number => gzipSync(readFileSync(join(out, f))).length / 1000;
+    const kb = files.reduce((sum, f) => sum + gz(f), 0);
+    const first = new Set(files);
+    let largest = { name: '(none)', kb: 0 };
+    for (const chunk of Object.values(manifest)) {
+      if (!chunk.file.endsWith('.js') || first.has(chunk.file)) continue;
+      const size = gz(chunk.file);
+      if (size > largest.kb) largest = { name: chunk.file, kb: size };
+    }
+    return { kb, files: files.length, largest };
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -124,10 +149,19 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/** Files the bench adds beside the build: the reference pages and the picture files they show. */
+const benchFiles = new Map<string, { type: string; body: Buffer }>();
+
 function serveStatic(dir: string): Promise<{ server: Server; origin: string }> {
   const root = resolve(dir);
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    const extra = benchFiles.get(path);
+    if (extra) {
+      res.writeHead(200, { 'Content-Type': extra.type, 'Cache-Control': 'max-age=3600' });
+      res.end(extra.body);
+      return;
+    }
     let file = normalize(join(root, path));
     if (!file.startsWith(root + sep) && file !== root) {
       res.writeHead(403).end();
@@ -176,6 +210,8 @@ async function phonePage(browser: Browser, slowdown: number): Promise<Page> {
   return page;
 }
 
+// ---- The root page drawn, and its static copy
+
 interface RootFigures {
   /** From navigation start to the first frame that shows the root page with the home feed. */
   drawn: number;
@@ -183,7 +219,8 @@ interface RootFigures {
   demo: number;
 }
 
-async function rootDrawnMs(browser: Browser, origin: string): Promise<RootFigures> {
+/** Navigates to `url` and answers when the frame showing the root page and its home feed was drawn. */
+async function drawnMs(browser: Browser, url: string): Promise<RootFigures> {
   const page = await phonePage(browser, CPU_SLOWDOWN);
   await page.addInitScript(
     ([root, home]) => {
@@ -206,7 +243,7 @@ async function rootDrawnMs(browser: Browser, origin: string): Promise<RootFigure
     },
     [ROOT_PAGE, HOME_FEED] as const,
   );
-  await page.goto(origin);
+  await page.goto(url);
   const handle = await page.waitForFunction(
     () => (window as unknown as { __benchRootDrawn?: number }).__benchRootDrawn,
     undefined,
@@ -222,41 +259,75 @@ async function rootDrawnMs(browser: Browser, origin: string): Promise<RootFigure
   return { drawn, demo };
 }
 
+const STATIC_FIRST_SCREEN = '/__bench/first-screen.html';
+
+/**
+ * The app's first screen as it stands once drawn, kept as a static page: the same DOM and styles
+ * (Ionic's shadow parts aside), no script. Its drawing time is the floor for that screen.
+ */
+async function captureFirstScreen(browser: Browser, origin: string): Promise<void> {
+  const page = await phonePage(browser, 1);
+  await page.goto(origin);
+  await page.waitForSelector(HOME_FEED, { state: 'visible', timeout: 30_000 });
+  const html = await page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((el) => {
+      el.remove();
+    });
+    return `<!doctype html>\n${copy.outerHTML}`;
+  });
+  benchFiles.set(STATIC_FIRST_SCREEN, { type: 'text/html; charset=utf-8', body: Buffer.from(html) });
+  await page.context().close();
+}
+
+// ---- Flinging a list
+
 interface FrameFigures {
   longestFrame: number;
   framesOver: number;
   frames: number;
+  p95: number;
 }
 
-interface ScrollFigures extends FrameFigures {
+interface FlingFigures {
   cards: number;
+  first: FrameFigures;
   /** The same flings once more, with the pictures already fetched. */
   again: FrameFigures;
   images: number;
 }
 
-/** Opens the catalog tab, grows its list by paging to the end, then scrolls it top to bottom. */
-async function listScroll(browser: Browser, origin: string): Promise<ScrollFigures> {
-  // Growing the list is preparation, not the figure: it runs at full speed.
-  const page = await phonePage(browser, 1);
+/** The records a list card shows, and where its pictures are. */
+interface CardRecord {
+  title: string;
+  cover: string;
+  portrait: boolean;
+  badge: string | null;
+  designer: string | null;
+  icon: string | null;
+}
+
+/** A virtualised list tells how many rows it has loaded; a plain one counts its cards. */
+function loadedCards(page: Page): Promise<number> {
+  return page.evaluate(
+    ([sel, card]) => {
+      const rows = document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows;
+      return rows === undefined ? document.querySelectorAll(card).length : Number(rows);
+    },
+    [SOURCE_LIST, SOURCE_CARD] as const,
+  );
+}
+
+/** Opens the catalog tab and grows its list by paging to the end; preparation, at full speed. */
+async function growAppList(page: Page, origin: string): Promise<number> {
   await page.goto(origin);
   await page.waitForSelector(ROOT_PAGE, { state: 'visible', timeout: 30_000 });
   await page.click(CATALOG_TAB);
   await page.waitForSelector(SOURCE_CARD, { timeout: 30_000 });
-
-  // A virtualised list holds only the cards near the view: it tells how many it has loaded.
-  const loaded = (): Promise<number> =>
-    page.evaluate(
-      ([sel, card]) => {
-        const rows = document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows;
-        return rows === undefined ? document.querySelectorAll(card).length : Number(rows);
-      },
-      [SOURCE_LIST, SOURCE_CARD] as const,
-    );
   const deadline = Date.now() + 240_000;
   let cards = 0;
   for (;;) {
-    cards = await loaded();
+    cards = await loadedCards(page);
     if (cards >= LIST_CARDS || Date.now() > deadline) break;
     await page.evaluate(async (sel) => {
       const host = document.querySelector(sel) as unknown as
@@ -278,38 +349,63 @@ async function listScroll(browser: Browser, origin: string): Promise<ScrollFigur
       )
       .catch(() => undefined);
   }
+  return cards;
+}
 
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+        'blink.user_timing',
+      ],
+    },
+  });
+}
+
+async function endTrace(cdp: CDPSession, file: string): Promise<void> {
+  const done = new Promise<string>((ready) => {
+    cdp.once('Tracing.tracingComplete', (e) => {
+      ready(e.stream ?? '');
+    });
+  });
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  const chunks: string[] = [];
+  for (;;) {
+    const part = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
+    chunks.push(part.base64Encoded === true ? Buffer.from(part.data, 'base64').toString() : part.data);
+    if (part.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  writeFileSync(file, chunks.join(''));
+}
+
+/** Three flings (top, middle, end of the list), then the same three again with the pictures fetched. */
+async function fling(page: Page, cards: number, trace?: string): Promise<FlingFigures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (TRACE_FILE !== undefined) {
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReturnAsStream',
-      traceConfig: {
-        includedCategories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-devtools.timeline.frame',
-          'v8.execute',
-          'disabled-by-default-v8.cpu_profiler',
-          'blink.user_timing',
-        ],
-      },
-    });
-  }
+  if (trace !== undefined) await startTrace(cdp);
   const figures = await page.evaluate(
     async ([sel, speed, seconds, over]) => {
       const host = document.querySelector(sel) as unknown as
-        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+        (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
       if (!host) throw new Error('no list');
       const el =
-        host.querySelector<HTMLElement>('.ion-content-scroll-host') ?? (await host.getScrollElement());
+        host.querySelector<HTMLElement>('.ion-content-scroll-host') ??
+        (await host.getScrollElement?.()) ??
+        host;
       const frame = (): Promise<number> => new Promise((r) => requestAnimationFrame(r));
       const idle = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
       const range = el.scrollHeight - el.clientHeight;
       let images = 0;
       const flings = async (): Promise<number[]> => {
         const deltas: number[] = [];
-        // A fling at the top, in the middle and at the end of the list.
         for (const at of [0, 0.5, 1]) {
           const from = Math.max(0, Math.min(range - speed * seconds, range * at));
           el.scrollTop = from;
@@ -329,40 +425,132 @@ async function listScroll(browser: Browser, origin: string): Promise<ScrollFigur
         }
         return deltas;
       };
-      const stats = (deltas: number[]) => ({
-        longestFrame: Math.max(...deltas),
-        framesOver: deltas.filter((d) => d > over).length,
-        frames: deltas.length,
-      });
+      const stats = (deltas: number[]) => {
+        const sorted = [...deltas].sort((a, b) => a - b);
+        return {
+          longestFrame: Math.max(...deltas),
+          framesOver: deltas.filter((d) => d > over).length,
+          frames: deltas.length,
+          p95: sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? 0,
+        };
+      };
       const first = stats(await flings());
       performance.mark('bench:first-done');
-      // The same flings again: the pictures have been fetched, so what is left is the list's own cost
-      // (the demo platform answers every new picture in this page, which a real server does not).
       const again = stats(await flings());
       images = Math.max(images, document.querySelectorAll(`${sel} img`).length);
-      return { ...first, again, images };
+      return { first, again, images };
     },
     [SOURCE_LIST, SCROLL_PX_PER_S, SCROLL_SECONDS, BUDGET_FRAME_MS] as const,
   );
-  if (TRACE_FILE !== undefined) {
-    const done = new Promise<string>((ready) => {
-      cdp.once('Tracing.tracingComplete', (e) => {
-        ready(e.stream ?? '');
-      });
-    });
-    await cdp.send('Tracing.end');
-    const stream = await done;
-    const chunks: string[] = [];
-    for (;;) {
-      const part = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
-      chunks.push(part.base64Encoded === true ? Buffer.from(part.data, 'base64').toString() : part.data);
-      if (part.eof) break;
-    }
-    await cdp.send('IO.close', { handle: stream });
-    writeFileSync(TRACE_FILE, chunks.join(''));
-  }
-  await page.context().close();
+  if (trace !== undefined) await endTrace(cdp, trace);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
   return { cards, ...figures };
+}
+
+/** The records of the app's list as the platform answers them (the query the app sent, paged). */
+async function listRecords(page: Page, count: number): Promise<CardRecord[]> {
+  return page.evaluate(async (want) => {
+    const demo = (
+      window as unknown as {
+        __kovelaDemo: { requestLog: { find(m: string, p: string): { query: [string, string][] }[] } };
+      }
+    ).__kovelaDemo;
+    const sent = demo.requestLog.find('GET', '/resources/resources/list')[0];
+    if (!sent) throw new Error('the app asked no list');
+    const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+    const records: CardRecord[] = [];
+    for (let start = 0; records.length < want; start += 50) {
+      const q = new URLSearchParams(sent.query.filter(([k]) => k !== 'start' && k !== 'size'));
+      q.set('start', String(start));
+      q.set('size', '50');
+      const answer = (await (await fetch(`/demo-api/resources/resources/list?${q.toString()}`)).json()) as {
+        data?: { records?: Record<string, unknown>[] };
+      };
+      const page = answer.data?.records ?? [];
+      if (page.length === 0) break;
+      for (const r of page) {
+        const designer = r.designer as Record<string, unknown> | undefined;
+        const icon = (r.group as { icon?: { data?: unknown } } | undefined)?.icon?.data;
+        records.push({
+          title: text(r.title),
+          cover: new URL(text(r.thumbnail), location.href).pathname,
+          portrait: false,
+          badge: typeof icon === 'string' && icon !== '' ? new URL(icon, location.href).pathname : null,
+          designer: designer ? text(designer.name) : null,
+          icon:
+            designer && text(designer.icon) !== ''
+              ? new URL(text(designer.icon), location.href).pathname
+              : null,
+        });
+      }
+    }
+    return records.slice(0, want);
+  }, count);
+}
+
+/** The picture files themselves, fetched through the demo platform of the app's page. */
+async function pictureFiles(page: Page, paths: readonly string[]): Promise<void> {
+  for (let i = 0; i < paths.length; i += 50) {
+    const batch = paths.slice(i, i + 50);
+    const files = await page.evaluate(async (list) => {
+      const out: { path: string; type: string; body: string }[] = [];
+      for (const path of list) {
+        const res = await fetch(path);
+        const bytes = new Uint8Array(await res.arrayBuffer());
+        let bin = '';
+        for (const b of bytes) bin += String.fromCharCode(b);
+        out.push({
+          path,
+          type: res.headers.get('content-type') ?? 'application/octet-stream',
+          body: btoa(bin),
+        });
+      }
+      return out;
+    }, batch);
+    for (const f of files) benchFiles.set(f.path, { type: f.type, body: Buffer.from(f.body, 'base64') });
+  }
+}
+
+const STATIC_LIST = '/__bench/list.html';
+
+function escapeHtml(s: string): string {
+  return s.replace(/[<>&"]/g, (c) => `&#${String(c.charCodeAt(0))};`);
+}
+
+/** The same cards as plain HTML and CSS: cover, badge, title, designer; lazy pictures, as the app's. */
+function staticListHtml(records: readonly CardRecord[]): string {
+  const cards = records.map((r) => {
+    const badge =
+      r.badge === null
+        ? ''
+        : `<img class="b" src="${r.badge}" alt="" width="20" height="20" loading="lazy" decoding="async">`;
+    const designer =
+      r.designer === null
+        ? ''
+        : `<div class="d">${r.icon === null ? '' : `<img src="${r.icon}" alt="" width="26" height="26" loading="lazy" decoding="async">`}<span>${escapeHtml(r.designer)}</span></div>`;
+    return `<div class="c" data-testid="source_card"><div class="p${r.portrait ? ' v' : ''}"><img src="${r.cover}" alt="" loading="lazy" decoding="async">${badge}</div><p>${escapeHtml(r.title)}</p>${designer}</div>`;
+  });
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>list</title><style>
+html,body{margin:0;height:100%;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f7f9fc}
+.ion-content-scroll-host{position:absolute;inset:0 0 56px 0;overflow-y:auto}
+.c{margin:12px 16px;background:#fff;border-radius:8px;overflow:hidden}
+.p{position:relative;aspect-ratio:16/9}.p.v{aspect-ratio:9/16}
+.p>img:first-child{width:100%;height:100%;object-fit:cover;display:block}
+.b{position:absolute;left:8px;top:8px}
+.c p{margin:10px 12px 4px;font-size:16px;color:#2f2f2f}
+.d{display:flex;align-items:center;gap:6px;margin:0 12px 12px;font-size:12px;color:#69727d}.d img{border-radius:50%}
+</style></head><body><div data-testid="source_list"><div class="ion-content-scroll-host">${cards.join('')}</div></div></body></html>`;
+}
+
+/** The static list in a fresh context (nothing cached): first pass, then again with the pictures fetched. */
+async function flingStatic(browser: Browser, origin: string, cards: number): Promise<FlingFigures> {
+  const page = await phonePage(browser, 1);
+  await page.goto(`${origin}${STATIC_LIST}`);
+  await page.waitForSelector(SOURCE_CARD);
+  const figures = await fling(page, cards);
+  await page.context().close();
+  return figures;
 }
 
 function median(values: readonly number[]): number {
@@ -371,15 +559,61 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
+const ms = (v: number): string => `${v.toFixed(v < 100 ? 1 : 0)} ms`;
+const ratio = (app: number, reference: number): number => (reference > 0 ? app / reference : Infinity);
+const times = (r: number): string => (Number.isFinite(r) ? `${r.toFixed(2)}x` : 'n/a');
+
+/** One figure: the app's value, the reference's, and their ratio (with its budget when it has one). */
+function compare(label: string, app: string, reference: string, r: number, budget?: number): void {
+  line(
+    label,
+    `app ${app}, reference ${reference}, ratio ${times(r)}`,
+    budget === undefined ? undefined : `<= ${String(budget)}x`,
+    budget === undefined ? undefined : r <= budget,
+  );
+}
+
+function printFling(name: string, app: FrameFigures, reference: FrameFigures, budgeted: boolean): void {
+  compare(
+    `${name}: 95th-percentile frame`,
+    ms(app.p95),
+    ms(reference.p95),
+    ratio(app.p95, reference.p95),
+    budgeted ? BUDGET_P95_RATIO : undefined,
+  );
+  line(
+    `${name}: 95th-percentile frame against one frame at 60 Hz (${ms(FRAME_60HZ_MS)})`,
+    `app ${times(app.p95 / FRAME_60HZ_MS)}, reference ${times(reference.p95 / FRAME_60HZ_MS)}`,
+  );
+  compare(
+    `${name}: longest frame`,
+    ms(app.longestFrame),
+    ms(reference.longestFrame),
+    ratio(app.longestFrame, reference.longestFrame),
+  );
+  line(
+    `${name}: frames over ${String(BUDGET_FRAME_MS)} ms`,
+    `app ${String(app.framesOver)} of ${String(app.frames)}, reference ${String(reference.framesOver)} of ${String(reference.frames)}`,
+    budgeted ? '0' : undefined,
+    budgeted ? app.framesOver === 0 : undefined,
+  );
+}
+
 async function main(): Promise<void> {
+  const load = loadavg().map((l) => l.toFixed(1));
+  line(
+    'machine',
+    `${String(availableParallelism())} cores usable (${String(cpus().length)} in all), load average ${load.join(' ')}`,
+  );
   if (!ONLY_LIST) {
-    const first = await firstScreenKb();
+    const bundle = await bundleFigures();
     line(
-      `first screen JavaScript, production build (${first.files} chunks, gzip)`,
-      `${first.kb.toFixed(1)} kB`,
-      `${BUDGET_FIRST_SCREEN_KB} kB`,
-      first.kb <= BUDGET_FIRST_SCREEN_KB,
+      `first screen JavaScript, production build (${String(bundle.files)} chunks, gzip)`,
+      `${bundle.kb.toFixed(1)} kB`,
+      `${String(BUDGET_FIRST_SCREEN_KB)} kB`,
+      bundle.kb <= BUDGET_FIRST_SCREEN_KB,
     );
+    line('largest chunk loaded later (gzip)', `${bundle.largest.kb.toFixed(1)} kB, ${bundle.largest.name}`);
   }
 
   const executablePath = findChromium();
@@ -395,42 +629,52 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 
     if (!ONLY_LIST) {
-      const runs: RootFigures[] = [];
-      for (let i = 0; i < ROOT_RUNS; i++) runs.push(await rootDrawnMs(browser, served.origin));
-      const times = runs.map((r) => r.drawn);
-      const drawn = median(times);
-      line(
-        `root page drawn with the home feed, demo build, CPU ${CPU_SLOWDOWN}x, later start (median of ${ROOT_RUNS})`,
-        `${Math.round(drawn)} ms [${times.map((t) => Math.round(t)).join(', ')}]`,
-        `${BUDGET_ROOT_DRAWN_MS} ms`,
-        drawn < BUDGET_ROOT_DRAWN_MS,
+      await captureFirstScreen(browser, served.origin);
+      // Turn about, so that neither side always runs on a warmer machine.
+      const app: RootFigures[] = [];
+      const reference: number[] = [];
+      for (let i = 0; i < ROOT_RUNS; i++) {
+        reference.push((await drawnMs(browser, `${served.origin}${STATIC_FIRST_SCREEN}`)).drawn);
+        app.push(await drawnMs(browser, served.origin));
+      }
+      const drawn = median(app.map((r) => r.drawn));
+      const floor = median(reference);
+      compare(
+        `root page drawn with the home feed, later start, CPU ${String(CPU_SLOWDOWN)}x (median of ${String(ROOT_RUNS)}); reference: its static HTML copy`,
+        ms(drawn),
+        ms(floor),
+        ratio(drawn, floor),
+        BUDGET_ROOT_RATIO,
       );
-      // The demo platform stands in for the server: its start-up is not the app's.
-      const demo = median(runs.map((r) => r.demo));
+      const demo = median(app.map((r) => r.demo));
       line(
         `  of which the demo platform's own start (its chunk, data and worker; median)`,
-        `${Math.round(demo)} ms; the app's own share ${Math.round(median(runs.map((r) => r.drawn - r.demo)))} ms`,
+        `${ms(demo)}; the app's own share ${ms(median(app.map((r) => r.drawn - r.demo)))}, ratio ${times(ratio(median(app.map((r) => r.drawn - r.demo)), floor))}`,
       );
     }
 
-    const list = await listScroll(browser, served.origin);
-    const label = `catalog list of ${list.cards} cards, 3 flings of ${SCROLL_SECONDS} s at ${SCROLL_PX_PER_S} px/s, CPU ${CPU_SLOWDOWN}x`;
+    const page = await phonePage(browser, 1);
+    const cards = await growAppList(page, served.origin);
+    const app = await fling(page, cards, TRACE_FILE);
+    const records = await listRecords(page, cards);
+    const paths = [
+      ...new Set(records.flatMap((r) => [r.cover, r.badge, r.icon].filter((p): p is string => p !== null))),
+    ];
+    await pictureFiles(page, paths);
+    await page.context().close();
+    benchFiles.set(STATIC_LIST, {
+      type: 'text/html; charset=utf-8',
+      body: Buffer.from(staticListHtml(records)),
+    });
+    const reference = await flingStatic(browser, served.origin, records.length);
+
+    const label = `list of ${String(app.cards)} cards (reference: static HTML of the same ${String(records.length)} cards and ${String(paths.length)} picture files), 3 flings of ${String(SCROLL_SECONDS)} s at ${String(SCROLL_PX_PER_S)} px/s, CPU ${String(CPU_SLOWDOWN)}x`;
+    console.log(label);
+    printFling('  first pass', app.first, reference.first, false);
+    printFling('  pictures cached', app.again, reference.again, true);
     line(
-      `${label}: longest frame`,
-      `${Math.round(list.longestFrame)} ms`,
-      `${BUDGET_FRAME_MS} ms`,
-      list.longestFrame <= BUDGET_FRAME_MS,
-    );
-    line(
-      `${label}: frames over ${BUDGET_FRAME_MS} ms`,
-      `${list.framesOver} of ${list.frames}`,
-      '0',
-      list.framesOver === 0,
-    );
-    line(`${label}: images in the DOM (most at once)`, String(list.images));
-    line(
-      `${label}, again with the pictures fetched: longest frame, frames over ${BUDGET_FRAME_MS} ms`,
-      `${Math.round(list.again.longestFrame)} ms, ${list.again.framesOver} of ${list.again.frames}`,
+      '  images in the DOM (most at once)',
+      `app ${String(app.images)}, reference ${String(reference.images)}`,
     );
   } finally {
     await browser?.close();
