@@ -40,9 +40,9 @@ test('open a resource from the catalog, page through it, favourite it signed in,
   const last = pages.nth(total - 1);
   await expect(last).toBeInViewport();
   await last.click();
-  await expect(page.getByTestId('placeholder_page')).toContainText(`"index":${total - 1}`);
+  await expect(page.getByTestId('source_play').getByTestId('page_count')).toHaveText(`${total}/${total}`);
   await page.goBack();
-  await expect(page.getByTestId('placeholder_page')).toHaveCount(0);
+  await expect(page.getByTestId('source_play')).toHaveCount(0);
   await expect(counter).toHaveText(`${total}/${total}`);
 
   const star = detail.getByTestId('source_detail.favorite').getByTestId('favorite');

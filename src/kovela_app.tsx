@@ -26,6 +26,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './kovela_app.css';
+import { animationsOn } from './platform/motion';
 
 declare global {
   interface Window {
@@ -247,17 +248,10 @@ export async function setUpSystemChrome(): Promise<void> {
   }
 }
 
-function animationsWanted(): boolean {
-  if (window.__KOVELA_NO_ANIM__ === true) return false;
-  return !(
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
-}
-
 /** Colours ease over THEME_CHANGE_MS whenever the palette or the theme of the root element changes. */
 function useThemeChangeAnimation(): void {
   useEffect(() => {
-    if (!animationsWanted() || typeof MutationObserver === 'undefined') return;
+    if (!animationsOn() || typeof MutationObserver === 'undefined') return;
     const root = document.documentElement;
     let timer: ReturnType<typeof setTimeout> | null = null;
     // Mutation callbacks run before the browser restyles, so the class is there when the colours move.

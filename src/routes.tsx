@@ -19,6 +19,7 @@ const ViewWeb = lazy(() => import('./pages/web/view_web'));
 const GuideBanner = lazy(() => import('./pages/guide/guide_banner'));
 const SourceDetail = lazy(() => import('./pages/source/source_detail'));
 const CreateDownload = lazy(() => import('./pages/create/create_download'));
+const SourcePlay = lazy(() => import('./pages/source/source_play'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -41,7 +42,7 @@ export const routeTable: Record<string, RouteEntry> = {
   '/SourceDetail': { page: SourceDetail },
   '/SourceInfo': { page: page('/SourceInfo') },
   '/SourceDetail/save': { page: page('/SourceDetail/save') },
-  '/SourcePlay': { page: page('/SourcePlay') },
+  '/SourcePlay': { page: SourcePlay },
   '/SourceEdit': { page: page('/SourceEdit') },
   '/CreateSelect': { page: page('/CreateSelect') },
   '/CreateDetail': { page: page('/CreateDetail') },

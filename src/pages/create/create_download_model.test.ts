@@ -49,7 +49,8 @@ async function bytesOf(blob: Blob | undefined): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-describe('the download of a resource', () => {
+// jsdom's XMLHttpRequest takes its time over a few hundred kilobytes, most of all under a full run.
+describe('the download of a resource', { timeout: 20_000 }, () => {
   it('counts it, fetches it without the app headers and stores the bytes under its safe name', async () => {
     const heard: unknown[] = [];
     bus.on('sourceDownload', (id) => heard.push(id));

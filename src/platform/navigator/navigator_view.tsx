@@ -5,6 +5,7 @@ import { NavigatorContext, RouteContext, type RouteScope } from './hooks';
 import type { NavigatorState } from './navigator';
 import type { LeavingRoute, RouteEntry } from './types';
 import './navigator.css';
+import { animationsOn } from '../motion';
 
 declare global {
   interface Window {
@@ -15,13 +16,6 @@ declare global {
 
 /** Longer than any of the transitions: a layer whose animationend never comes still moves on. */
 const ANIMATION_FALLBACK_MS = 700;
-
-function animationsWanted(): boolean {
-  if (window.__KOVELA_NO_ANIM__ === true) return false;
-  return !(
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
-}
 
 const isFull = (r: RouteEntry) => r.kind === 'page' || r.kind === 'fullscreenDialog';
 
@@ -182,7 +176,7 @@ export const NavigatorView = observer(function NavigatorView({
   navigator,
   initialRoute = '/',
 }: NavigatorViewProps) {
-  const [animated] = useState(animationsWanted);
+  const [animated] = useState(animationsOn);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
 
   useEffect(() => {
