@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { BuildVars, Global } from './global';
 import { prepareKovelaApp, showKovelaApp } from './kovela_app';
+import { setting } from './platform/settings';
 import { fireAndForget } from './platform/debug';
 
 declare global {
@@ -42,8 +43,9 @@ async function main(): Promise<void> {
   }
   BuildVars.set({
     baseUrl,
-    tcaptchaId: env.VITE_TCAPTCHA_ID ?? 'demo-captcha',
-    h5Url: env.VITE_H5_URL ?? `${location.origin}/site`,
+    // The demo's stand-ins exist in the demo build alone; a production build requires VITE_H5_URL.
+    tcaptchaId: setting(env.VITE_TCAPTCHA_ID, __DEMO__ ? 'demo-captcha' : ''),
+    h5Url: env.VITE_H5_URL ?? (__DEMO__ ? `${location.origin}/site` : ''),
   });
   showKovelaApp();
 }

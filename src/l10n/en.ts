@@ -129,8 +129,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   loadingLabel: 'Loading',
 
   // Demo builds: what the browser simulates.
-  demoSdkSimulated: 'Demo: WeChat, QQ and Weibo SDK registration is simulated',
-  demoCaptchaSimulated: 'Demo: the slider captcha is simulated and passed',
+  demoSdkSimulated: __DEMO__ ? 'Demo: WeChat, QQ and Weibo SDK registration is simulated' : '',
+  demoCaptchaSimulated: __DEMO__ ? 'Demo: the slider captcha is simulated and passed' : '',
 
   emptyCreate: "Haven't created a template yet",
   emptySearch: 'No resources',

@@ -158,8 +158,8 @@ export const AppLocalizationsZh = {
   loadingLabel: '加载中',
 
   // Demo builds: what the browser simulates.
-  demoSdkSimulated: '演示版：微信、QQ、微博 SDK 的注册为模拟',
-  demoCaptchaSimulated: '演示版：滑块验证为模拟，已自动通过',
+  demoSdkSimulated: __DEMO__ ? '演示版：微信、QQ、微博 SDK 的注册为模拟' : '',
+  demoCaptchaSimulated: __DEMO__ ? '演示版：滑块验证为模拟，已自动通过' : '',
 
   // Empty states and page components
   emptyCreate: '还没有创建模板',

@@ -124,8 +124,8 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   loadingLabel: '載入中',
 
   // Demo builds: what the browser simulates.
-  demoSdkSimulated: '演示版：微信、QQ、微博 SDK 的註冊為模擬',
-  demoCaptchaSimulated: '演示版：滑塊驗證為模擬，已自動通過',
+  demoSdkSimulated: __DEMO__ ? '演示版：微信、QQ、微博 SDK 的註冊為模擬' : '',
+  demoCaptchaSimulated: __DEMO__ ? '演示版：滑塊驗證為模擬，已自動通過' : '',
 
   emptyCreate: '還沒有創建模板',
   emptySearch: '沒有符合條件的結果',

@@ -1,6 +1,8 @@
 import { AppConfig } from '../global';
 import { prepareKovelaApp } from '../kovela_app';
 import { setDeviceInfo, webDeviceInfo } from '../platform/device_info';
+import { setCaptcha, webCaptcha } from '../platform/captcha';
+import { sdkSettings } from '../platform/settings';
 import { setSocialSdks, webSdks } from '../platform/social_sdk';
 import { setTracking, webTracking } from '../platform/tracking';
 import { init, initSDK, type StartUpDeps } from './start_up_sequence';
@@ -113,6 +115,31 @@ describe('a step that fails', () => {
       expect(registered).toEqual(['wechat', 'qq', 'weibo']);
     } finally {
       setSocialSdks(webSdks);
+    }
+  });
+
+  it('registers no SDK whose setting is empty', async () => {
+    const registered: string[] = [];
+    const note = (name: string) => () => {
+      registered.push(name);
+      return Promise.resolve();
+    };
+    setSocialSdks({
+      wechat: { register: note('wechat') },
+      qq: { setIsPermissionGranted: () => Promise.resolve(), register: note('qq') },
+      weibo: { register: note('weibo') },
+    });
+    setCaptcha({ init: note('captcha'), verify: () => Promise.resolve(null) });
+    const none = { ...sdkSettings, wechatAppId: '', qqAppId: '', weiboAppKey: '' };
+    try {
+      await expect(initSDK(none, '')).resolves.toBeUndefined();
+      await Promise.resolve();
+      expect(registered).toEqual([]);
+      await initSDK(sdkSettings, 'captcha-app');
+      expect(registered).toEqual(['wechat', 'qq', 'weibo', 'captcha']);
+    } finally {
+      setSocialSdks(webSdks);
+      setCaptcha(webCaptcha);
     }
   });
 

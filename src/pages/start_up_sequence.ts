@@ -4,7 +4,7 @@ import { captcha } from '../platform/captcha';
 import { debugLog, fireAndForget } from '../platform/debug';
 import { late } from '../platform/late';
 import type { BuiltRoute } from '../platform/navigator/types';
-import { sdkSettings } from '../platform/settings';
+import { NotConfiguredError, sdkSettings } from '../platform/settings';
 import { socialSdks } from '../platform/social_sdk';
 
 /** What the start-up needs; tests replace any of it and record the order. */
@@ -21,16 +21,26 @@ export interface StartUpDeps {
   pushNamed: (name: string) => void;
 }
 
+/** A registration that needs a setting; without its value the SDK is reported not configured instead. */
+function whenConfigured(name: string, value: string, register: () => Promise<void>): Promise<void> {
+  return value === '' ? Promise.reject(new NotConfiguredError(name)) : register();
+}
+
 /** Registers the outside SDKs; only the QQ permission grant is waited for. */
-export async function initSDK(): Promise<void> {
+export async function initSDK(
+  settings: typeof sdkSettings = sdkSettings,
+  captchaId: string = BuildVars.get('tcaptchaId') ?? '',
+): Promise<void> {
   const { wechat, qq, weibo } = socialSdks;
   fireAndForget(
-    wechat.register({
-      appId: sdkSettings.wechatAppId,
-      doOnIOS: true,
-      doOnAndroid: true,
-      universalLink: sdkSettings.universalLink,
-    }),
+    whenConfigured('VITE_WECHAT_APP_ID', settings.wechatAppId, () =>
+      wechat.register({
+        appId: settings.wechatAppId,
+        doOnIOS: true,
+        doOnAndroid: true,
+        universalLink: settings.universalLink,
+      }),
+    ),
     'wechat register',
   );
   try {
@@ -38,17 +48,27 @@ export async function initSDK(): Promise<void> {
   } catch (e) {
     debugLog('qq permission grant failed', e);
   }
-  fireAndForget(qq.register({ appId: sdkSettings.qqAppId, universalLink: sdkSettings.universalLink }), 'qq');
   fireAndForget(
-    weibo.register({
-      appKey: sdkSettings.weiboAppKey,
-      universalLink: sdkSettings.universalLink,
-      scope: ['all'].join(','),
-      redirectUrl: sdkSettings.weiboRedirectUrl,
-    }),
+    whenConfigured('VITE_QQ_APP_ID', settings.qqAppId, () =>
+      qq.register({ appId: settings.qqAppId, universalLink: settings.universalLink }),
+    ),
+    'qq',
+  );
+  fireAndForget(
+    whenConfigured('VITE_WEIBO_APP_KEY', settings.weiboAppKey, () =>
+      weibo.register({
+        appKey: settings.weiboAppKey,
+        universalLink: settings.universalLink,
+        scope: ['all'].join(','),
+        redirectUrl: settings.weiboRedirectUrl,
+      }),
+    ),
     'weibo register',
   );
-  fireAndForget(captcha.init(BuildVars.get('tcaptchaId') ?? ''), 'captcha init');
+  fireAndForget(
+    whenConfigured('VITE_TCAPTCHA_ID', captchaId, () => captcha.init(captchaId)),
+    'captcha init',
+  );
 }
 
 export const defaultStartUpDeps = (): StartUpDeps => ({

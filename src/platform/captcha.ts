@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { intl } from '../l10n';
 import { debugLog } from './debug';
+import { NotConfiguredError } from './settings';
 import { showNotification } from './toast';
 
 export interface CaptchaResult {
@@ -22,20 +23,28 @@ export interface Captcha {
 
 export const nativeCaptcha: Captcha = registerPlugin<Captcha>('KovelaCaptcha');
 
-let webAppId = '';
+/**
+ * The browser form. The demo build simulates the slider (it always passes with a demo ticket);
+ * any other browser build has no slider and reports it not configured, never a ticket.
+ */
+export function webCaptchaOf(demo: boolean): Captcha {
+  let appId = '';
+  return {
+    init(id) {
+      appId = id;
+      debugLog('captcha initialised', id);
+      return Promise.resolve();
+    },
+    verify() {
+      // __DEMO__ first: a production build drops the demo ticket altogether.
+      if (!(__DEMO__ && demo)) return Promise.reject(new NotConfiguredError('captcha'));
+      showNotification(intl().demoCaptchaSimulated);
+      return Promise.resolve({ ticket: `demo-ticket-${appId}-${Date.now()}`, randstr: 'demo' });
+    },
+  };
+}
 
-/** The browser form simulates the slider: it always passes with a demo ticket. */
-export const webCaptcha: Captcha = {
-  init(appId) {
-    webAppId = appId;
-    debugLog('demo: captcha initialised', appId);
-    return Promise.resolve();
-  },
-  verify() {
-    if (__DEMO__) showNotification(intl().demoCaptchaSimulated);
-    return Promise.resolve({ ticket: `demo-ticket-${webAppId}-${Date.now()}`, randstr: 'demo' });
-  },
-};
+export const webCaptcha: Captcha = webCaptchaOf(__DEMO__);
 
 export let captcha: Captcha = Capacitor.isNativePlatform() ? nativeCaptcha : webCaptcha;
 

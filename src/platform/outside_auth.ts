@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { mapv } from '../utils/mapv';
 import { debugLog } from './debug';
+import { NotConfiguredError } from './settings';
 import { showNotification } from './toast';
 
 // ---- Sign in with Apple
@@ -164,9 +165,14 @@ function defaultAppleSignIn(): AppleSignIn {
     case 'android':
       return webAuthorizationAppleSignIn();
     default:
-      return demoAppleSignIn;
+      return __DEMO__ ? demoAppleSignIn : notConfiguredAppleSignIn;
   }
 }
+
+/** A browser build without the demo has no Apple account to ask. */
+const notConfiguredAppleSignIn: AppleSignIn = {
+  getCredential: () => Promise.reject(new NotConfiguredError('Sign in with Apple')),
+};
 
 export let appleSignIn: AppleSignIn = defaultAppleSignIn();
 
@@ -230,9 +236,18 @@ export const demoGoogleSignIn: GoogleSignIn = {
   },
 };
 
+/** A browser build without the demo has no Google account to ask. */
+const notConfiguredGoogleSignIn: GoogleSignIn = {
+  init: () => Promise.reject(new NotConfiguredError('Google Sign-In')),
+  signOut: () => Promise.resolve(),
+  signIn: () => Promise.reject(new NotConfiguredError('Google Sign-In')),
+};
+
 export let googleSignIn: GoogleSignIn = Capacitor.isNativePlatform()
   ? nativeGoogleSignIn()
-  : demoGoogleSignIn;
+  : __DEMO__
+    ? demoGoogleSignIn
+    : notConfiguredGoogleSignIn;
 
 export function setGoogleSignIn(impl: GoogleSignIn): void {
   googleSignIn = impl;

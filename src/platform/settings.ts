@@ -4,29 +4,53 @@ import shareThumbAsset from '../../assets/share/share_thumb.svg';
 /** Settings of the build: SDK ids and keys and outside addresses. Never literals in code. */
 const env = import.meta.env;
 
-const text = (v: unknown, fallback = ''): string => (typeof v === 'string' && v !== '' ? v : fallback);
+/**
+ * A setting's value, else `fallback`. Fallbacks are the demo's stand-ins, written
+ * `__DEMO__ ? … : ''` so that no other build carries them: there the setting is empty and the
+ * adapter that needs it reports it not configured.
+ */
+export function setting(v: unknown, fallback = ''): string {
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+/** What an adapter answers when the build has no value for a setting it needs. */
+export class NotConfiguredError extends Error {
+  constructor(readonly setting: string) {
+    super(`${setting} is not configured in this build`);
+    this.name = 'NotConfiguredError';
+  }
+}
+
+/** The value, or a NotConfiguredError naming the setting when it is empty. */
+export function configured(name: string, value: string): string {
+  if (value === '') throw new NotConfiguredError(name);
+  return value;
+}
 
 export const sdkSettings = {
-  wechatAppId: text(env.VITE_WECHAT_APP_ID, 'demo-wechat-app'),
-  qqAppId: text(env.VITE_QQ_APP_ID, 'demo-qq-app'),
-  weiboAppKey: text(env.VITE_WEIBO_APP_KEY, 'demo-weibo-key'),
-  universalLink: text(env.VITE_UNIVERSAL_LINK, 'https://kovela.example/'),
-  weiboRedirectUrl: text(env.VITE_WEIBO_REDIRECT_URL, 'https://sso.kovela.example'),
-  appId: text(env.VITE_APP_ID, 'app.kovela.phone'),
+  wechatAppId: setting(env.VITE_WECHAT_APP_ID, __DEMO__ ? 'demo-wechat-app' : ''),
+  qqAppId: setting(env.VITE_QQ_APP_ID, __DEMO__ ? 'demo-qq-app' : ''),
+  weiboAppKey: setting(env.VITE_WEIBO_APP_KEY, __DEMO__ ? 'demo-weibo-key' : ''),
+  universalLink: setting(env.VITE_UNIVERSAL_LINK, __DEMO__ ? 'https://kovela.example/' : ''),
+  weiboRedirectUrl: setting(env.VITE_WEIBO_REDIRECT_URL, __DEMO__ ? 'https://sso.kovela.example' : ''),
+  appId: setting(env.VITE_APP_ID, __DEMO__ ? 'app.kovela.phone' : ''),
 };
 
 const withoutTrailingSlash = (url: string): string => url.replace(/\/+$/, '');
 
 /** Sign in with Apple's web authentication: the service identifier and the sign-on site's callback. */
 export const appleSettings = {
-  serviceId: text(env.VITE_APPLE_SERVICE_ID, 'demo.kovela.signin'),
-  redirectUri: `${withoutTrailingSlash(sdkSettings.weiboRedirectUrl)}/login/callback`,
+  serviceId: setting(env.VITE_APPLE_SERVICE_ID, __DEMO__ ? 'demo.kovela.signin' : ''),
+  redirectUri:
+    sdkSettings.weiboRedirectUrl === ''
+      ? ''
+      : `${withoutTrailingSlash(sdkSettings.weiboRedirectUrl)}/login/callback`,
 };
 
 /** The outside web-chat service that the customer-service page opens. */
 export const customerServiceSettings = {
-  chatUrl: text(env.VITE_CUSTOMER_SERVICE_URL, 'https://chat.kovela.example/wapchat.html'),
-  accessId: text(env.VITE_CUSTOMER_SERVICE_ACCESS_ID, 'demo-access-id'),
+  chatUrl: setting(env.VITE_CUSTOMER_SERVICE_URL, __DEMO__ ? 'https://chat.kovela.example/wapchat.html' : ''),
+  accessId: setting(env.VITE_CUSTOMER_SERVICE_ACCESS_ID, __DEMO__ ? 'demo-access-id' : ''),
 };
 
 const absolute = (url: string): string => {

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { createElement } from 'react';
-import { AppConfig, Global } from '../global';
+import { AppConfig, BuildVars, Global } from '../global';
 import { setCaptcha, type Captcha } from '../platform/captcha';
 import { bindLate } from '../platform/late';
 import {
@@ -9,7 +9,7 @@ import {
   type AppleSignIn,
   type GoogleSignIn,
 } from '../platform/outside_auth';
-import { appleSettings, customerServiceSettings } from '../platform/settings';
+import { appleSettings, customerServiceSettings, NotConfiguredError } from '../platform/settings';
 import { toastStore } from '../platform/toast';
 import { setStoragePermission, Utils, type StoragePermissionState } from './utils';
 import { installAppBed } from '../test/app_bed';
@@ -389,9 +389,49 @@ describe('outside sign-ins and the captcha', () => {
     const result = { ticket: 't', randstr: 'r' };
     const verify = vi.fn<Captcha['verify']>().mockResolvedValueOnce(result).mockResolvedValueOnce(null);
     setCaptcha({ init: () => Promise.resolve(), verify });
+    BuildVars.set({ tcaptchaId: 'captcha-app' });
     await expect(Utils.showCaptcha()).resolves.toBe(result);
     await expect(Utils.showCaptcha()).rejects.toThrow();
     expect(verify).toHaveBeenCalledWith({ bizState: 'tencent-captcha', enableDarkMode: true });
+  });
+});
+
+describe('a build without a setting', () => {
+  afterEach(() => {
+    BuildVars.clear();
+  });
+
+  it('showCaptcha reports the captcha not configured and never asks it', async () => {
+    const verify = vi.fn<Captcha['verify']>();
+    setCaptcha({ init: () => Promise.resolve(), verify });
+    BuildVars.clear();
+    await expect(Utils.showCaptcha()).rejects.toBeInstanceOf(NotConfiguredError);
+    expect(verify).not.toHaveBeenCalled();
+  });
+
+  it.each(['chatUrl', 'accessId'] as const)(
+    'without the chat %s, the customer-service chat is reported not configured and opens nothing',
+    async (key) => {
+      const saved = customerServiceSettings[key];
+      customerServiceSettings[key] = '';
+      const pushNamed = vi.spyOn(Global.appKey, 'pushNamed');
+      try {
+        await expect(Utils.openCustomerService()).rejects.toBeInstanceOf(NotConfiguredError);
+        expect(pushNamed).not.toHaveBeenCalled();
+      } finally {
+        customerServiceSettings[key] = saved;
+      }
+    },
+  );
+
+  it('Sign in with Apple without its service id is reported not configured', async () => {
+    const saved = appleSettings.serviceId;
+    appleSettings.serviceId = '';
+    try {
+      await expect(Utils.appleAuth()).rejects.toBeInstanceOf(NotConfiguredError);
+    } finally {
+      appleSettings.serviceId = saved;
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { format as formatWithPattern } from 'date-fns';
 import { createElement, Fragment, type ReactNode } from 'react';
-import { AppConfig, Global } from '../global';
+import { AppConfig, BuildVars, Global } from '../global';
 import { intl } from '../l10n';
 import { captcha, type CaptchaResult } from '../platform/captcha';
 import { debugLog, fireAndForget } from '../platform/debug';
@@ -14,7 +14,7 @@ import {
   type AppleIdCredential,
   type GoogleAuthentication,
 } from '../platform/outside_auth';
-import { appleSettings, customerServiceSettings } from '../platform/settings';
+import { appleSettings, configured, customerServiceSettings } from '../platform/settings';
 import { showNotification, showToast, toastStore } from '../platform/toast';
 import { UserService } from '../services/user_service';
 import { mapv, textOf } from './mapv';
@@ -188,6 +188,7 @@ export class Utils {
 
   /** The slider captcha; rejects when it is closed without passing. */
   static async showCaptcha(): Promise<CaptchaResult> {
+    configured('VITE_TCAPTCHA_ID', BuildVars.get('tcaptchaId') ?? '');
     const result = await captcha.verify({ bizState: 'tencent-captcha', enableDarkMode: true });
     if (result === null) throw new Error('captcha closed');
     return result;
@@ -195,6 +196,7 @@ export class Utils {
 
   /** Rejects on a cancel, a failure or an answer to another attempt. */
   static async appleAuth(): Promise<AppleIdCredential> {
+    configured('VITE_APPLE_SERVICE_ID', appleSettings.serviceId);
     const state = randomState();
     const credential = await appleSignIn.getCredential({
       scopes: ['email', 'fullName'],
@@ -223,8 +225,13 @@ export class Utils {
     }
   }
 
-  /** Reports the user's data to the chat service, then opens the chat; nothing opens when the report fails. */
+  /**
+   * Reports the user's data to the chat service, then opens the chat; nothing opens when the report
+   * fails. A build without the chat's settings rejects with NotConfiguredError.
+   */
   static async openCustomerService(): Promise<void> {
+    configured('VITE_CUSTOMER_SERVICE_URL', customerServiceSettings.chatUrl);
+    configured('VITE_CUSTOMER_SERVICE_ACCESS_ID', customerServiceSettings.accessId);
     if (AppConfig.token !== '') {
       try {
         await UserService.updateClientdata();
