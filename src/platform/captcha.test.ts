@@ -11,8 +11,7 @@ describe('the browser captcha', () => {
   it('in the demo build passes with a demo ticket', async () => {
     const captcha = webCaptchaOf(true);
     await captcha.init('captcha-app');
-    await expect(captcha.verify()).resolves.toMatchObject({
-      ticket: expect.stringMatching(/^demo-ticket-captcha-app-/),
-    });
+    const answer = await captcha.verify();
+    expect(answer?.ticket).toMatch(/^demo-ticket-captcha-app-/);
   });
 });
