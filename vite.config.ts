@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { demoSite } from './scripts/demo_site.ts';
 
 // The demo platform ships only in the dev server (without VITE_BASE_URL) and in the demo build.
@@ -18,7 +19,12 @@ export default defineConfig(({ command, mode }) => {
     },
   };
   return {
-    plugins: [react(), checks, ...(demo ? [demoSite()] : [])],
+    plugins: [
+      react(),
+      checks,
+      // The Content-Security-Policy belongs to the production build, where the demo is absent.
+      ...(demo ? [demoSite()] : env.VITE_BASE_URL ? [contentSecurityPolicyPlugin(env.VITE_BASE_URL)] : []),
+    ],
     define: { __DEMO__: JSON.stringify(demo) },
     publicDir: demo ? 'demo/public' : 'public',
     build: {
