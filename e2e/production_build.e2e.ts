@@ -101,6 +101,8 @@ test('no demo text, ticket or stand-in setting reaches the production build', ()
     'demo.kovela',
     'demo-apple',
     'demo-google',
+    'gh_demo',
+    'demo-media',
     'kovela.example',
     'kovela123',
     '演示',

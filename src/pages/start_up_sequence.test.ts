@@ -125,8 +125,8 @@ describe('a step that fails', () => {
       return Promise.resolve();
     };
     setSocialSdks({
-      wechat: { register: note('wechat') },
-      qq: { setIsPermissionGranted: () => Promise.resolve(), register: note('qq') },
+      wechat: { ...webSdks.wechat, register: note('wechat') },
+      qq: { ...webSdks.qq, setIsPermissionGranted: () => Promise.resolve(), register: note('qq') },
       weibo: { register: note('weibo') },
     });
     setCaptcha({ init: note('captcha'), verify: () => Promise.resolve(null) });

@@ -63,18 +63,18 @@ const absolute = (url: string): string => {
 
 /** Sharing: the mini-program's account, the fixed share thumbnail and the brand logo of the posters. */
 export const shareSettings = {
-  miniProgramId: text(env.VITE_WECHAT_MINI_PROGRAM_ID, 'gh_demo_kovela'),
+  miniProgramId: setting(env.VITE_WECHAT_MINI_PROGRAM_ID, __DEMO__ ? 'gh_demo_kovela' : ''),
   get shareThumbUrl(): string {
-    return absolute(text(env.VITE_SHARE_THUMB_URL, shareThumbAsset));
+    return absolute(setting(env.VITE_SHARE_THUMB_URL, shareThumbAsset));
   },
   get brandLogoUrl(): string {
-    return absolute(text(env.VITE_BRAND_LOGO_URL, brandLogoAsset));
+    return absolute(setting(env.VITE_BRAND_LOGO_URL, brandLogoAsset));
   },
 };
 
 /** The desktop add-in's tutorial video; the demo build serves a short one of its own. */
 export const videoSettings = {
-  tutorialUrl: text(env.VITE_TUTORIAL_VIDEO_URL, __DEMO__ ? '/demo-api/media/tutorial.webm' : ''),
+  tutorialUrl: setting(env.VITE_TUTORIAL_VIDEO_URL, __DEMO__ ? '/demo-api/media/tutorial.webm' : ''),
 };
 
 /** The office app and the desktop client that the download page points to. */

@@ -2,7 +2,7 @@ import { BuildVars } from '../../global';
 import { intl } from '../../l10n';
 import { debugLog } from '../../platform/debug';
 import { blobBase64 } from '../../platform/gallery';
-import { shareSettings } from '../../platform/settings';
+import { configured, shareSettings } from '../../platform/settings';
 import { socialSdks, type QqSdk, type WechatScene, type WechatSdk } from '../../platform/social_sdk';
 import { systemShare, type SystemShareRequest, type SystemShareResult } from '../../platform/system_share';
 import { showToast } from '../../platform/toast';
@@ -36,7 +36,8 @@ export const appShareEnv: ShareEnv = {
   savePicture: (picture, quality) => savePicture(picture, quality),
   toast: showToast,
   h5Url: () => BuildVars.get('h5Url') ?? '',
-  miniProgramId: () => shareSettings.miniProgramId,
+  // Without the mini-program's account a WeChat share reports it not configured.
+  miniProgramId: () => configured('VITE_WECHAT_MINI_PROGRAM_ID', shareSettings.miniProgramId),
   shareThumbUrl: () => shareSettings.shareThumbUrl,
 };
 
