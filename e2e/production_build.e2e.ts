@@ -106,6 +106,7 @@ test('no demo text, ticket or stand-in setting reaches the production build', ()
     'kovela.example',
     'kovela123',
     '演示',
+    '示範版',
     'Demo:',
     '__kovelaDemo',
     'mockServiceWorker',

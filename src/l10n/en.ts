@@ -161,7 +161,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   installAppFirst: 'Please install the app first',
   linkCopied: 'Link copied',
   shareCodeRetry: 'The code did not load; tap to retry',
-  demoShareTitle: 'Demo: would share to ',
+  demoShareTitle: __DEMO__ ? 'Demo: would share to ' : '',
   videoPause: 'Pause',
   videoFullScreen: 'Full screen',
   videoBack: 'Back',

@@ -192,7 +192,7 @@ export const AppLocalizationsZh = {
   installAppFirst: '请先安装该应用程序',
   linkCopied: '链接已复制',
   shareCodeRetry: '小程序码加载失败，点击重试',
-  demoShareTitle: '演示版：将分享到',
+  demoShareTitle: __DEMO__ ? '演示版：将分享到' : '',
   videoPause: '暂停',
   videoFullScreen: '全屏',
   videoBack: '返回',

@@ -156,7 +156,7 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   installAppFirst: '請先安裝該應用程式',
   linkCopied: '連結已複製',
   shareCodeRetry: '小程式碼載入失敗，點擊重試',
-  demoShareTitle: '示範版：將分享到',
+  demoShareTitle: __DEMO__ ? '示範版：將分享到' : '',
   videoPause: '暫停',
   videoFullScreen: '全螢幕',
   videoBack: '返回',
