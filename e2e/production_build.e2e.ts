@@ -104,6 +104,7 @@ test('no demo text, ticket or stand-in setting reaches the production build', ()
     'gh_demo',
     'demo-media',
     'kovela.example',
+    'demo-ios',
     'kovela123',
     '演示',
     '示範版',

@@ -4,7 +4,7 @@ import { intl } from '../l10n';
 import { debugLog, fireAndForget } from './debug';
 import { baseNameOf, fileStore } from './file_store';
 import { hostChannel } from './host_channel';
-import { downloadSettings } from './settings';
+import { configured, downloadSettings } from './settings';
 import { showToast } from './toast';
 import { webView } from './web_view';
 
@@ -124,6 +124,6 @@ export async function openInOfficeApp(path: string): Promise<'opened' | 'downloa
     await hostChannel.openWPS(path);
     return 'opened';
   }
-  await webView.launch(downloadSettings.wpsDownloadUrl);
+  await webView.launch(configured('VITE_WPS_DOWNLOAD_URL', downloadSettings.wpsDownloadUrl));
   return 'downloadPage';
 }

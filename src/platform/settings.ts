@@ -80,16 +80,16 @@ export const videoSettings = {
 /** The office app and the desktop client that the download page points to. */
 export const downloadSettings = {
   /** A link of the office app's URL scheme: when an app takes it, the app is installed. */
-  wpsSchemeLink: text(env.VITE_WPS_SCHEME_LINK, 'wpsoffice://'),
+  wpsSchemeLink: setting(env.VITE_WPS_SCHEME_LINK, 'wpsoffice://'),
   /** Where the office app is downloaded when it is not installed. */
-  wpsDownloadUrl: text(env.VITE_WPS_DOWNLOAD_URL, 'https://wps.kovela.example/download'),
+  wpsDownloadUrl: setting(env.VITE_WPS_DOWNLOAD_URL, __DEMO__ ? 'https://wps.kovela.example/download' : ''),
   /** The desktop client's promotional picture: one for the light theme, one for every other. */
   // The demo platform draws its own; a production build without them shows the card without a picture.
-  desktopPromoLight: text(
+  desktopPromoLight: setting(
     env.VITE_DESKTOP_PROMO_LIGHT,
     __DEMO__ ? '/demo-api/pictures/promo/desktop-light' : '',
   ),
-  desktopPromoDark: text(
+  desktopPromoDark: setting(
     env.VITE_DESKTOP_PROMO_DARK,
     __DEMO__ ? '/demo-api/pictures/promo/desktop-dark' : '',
   ),
@@ -98,9 +98,7 @@ export const downloadSettings = {
 /** The platform's web site, whose legal pages the agreement dialog opens (not the share host). */
 export const webSiteSettings = {
   // The demo build serves its own web site under /site.
-  url: withoutTrailingSlash(
-    text(env.VITE_WEB_SITE_URL, __DEMO__ ? `${location.origin}/site` : 'https://www.kovela.example'),
-  ),
+  url: withoutTrailingSlash(setting(env.VITE_WEB_SITE_URL, __DEMO__ ? `${location.origin}/site` : '')),
 };
 
 export const legalPages = {
@@ -110,6 +108,8 @@ export const legalPages = {
 
 /** The app's page in the stores: the iOS store id, and the store web page that carries the Android package. */
 export const storeSettings = {
-  iosAppId: text(env.VITE_IOS_APP_ID, 'demo-ios-app-id'),
-  webStoreUrl: withoutTrailingSlash(text(env.VITE_APP_STORE_WEB_URL, 'https://appstore.kovela.example')),
+  iosAppId: setting(env.VITE_IOS_APP_ID, __DEMO__ ? 'demo-ios-app-id' : ''),
+  webStoreUrl: withoutTrailingSlash(
+    setting(env.VITE_APP_STORE_WEB_URL, __DEMO__ ? 'https://appstore.kovela.example' : ''),
+  ),
 };
