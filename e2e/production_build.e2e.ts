@@ -103,6 +103,7 @@ test('no demo text, ticket or stand-in setting reaches the production build', ()
     'demo-google',
     'gh_demo',
     'demo-media',
+    '/demo-api',
     'kovela.example',
     'demo-ios',
     'kovela123',
