@@ -10,7 +10,6 @@ import { installAppBed } from './test/app_bed';
  * is still a stand-in.
  */
 const NOT_BUILT_YET: ReadonlySet<keyof LateFns> = new Set<keyof LateFns>([
-  'showScore', // the rating dialog
   'loginPage',
   'setNewBindPage',
   'gainedTrialMemberPage',

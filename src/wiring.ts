@@ -17,6 +17,10 @@ export function wireLateBindings(): void {
   bindLate('initConfig', () => HomeService.initConfig());
   bindLate('getSplashAd', () => HomeService.getSplashAd());
   bindLate('splashPage', () => createElement(Suspense, null, createElement(SplashPage)));
+  bindLate('showScore', async () => {
+    const { showDialogScore } = await import('./widgets/dialog_score');
+    await showDialogScore();
+  });
   bindLate('confirm', showConfirm);
   bindLate('memberUpgradeDialog', memberUpgradeDialog);
   bindLate('favoriteLimitDialog', favoriteLimitDialog);

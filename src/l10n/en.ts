@@ -72,6 +72,20 @@ export const AppLocalizationsEn: AppLocalizations = {
   bindPhoneFirst: 'Please bind your phone before you associate your classroom account',
   okay: 'Okay',
   courseAccountRegistered: zh.courseAccountRegistered,
+  onlineClassroom: 'Online Classroom',
+  courseAccountUnboundNotice:
+    'Detected that the associated Kovela classroom account has not been bound to your phone or WeChat. Please scan the code to contact customer service, and we will assist you in completing the binding operation',
+  scanToContactService: 'Scan WeChat to contact customer service',
+  goToLogin: 'Go to login',
+  courseAccountDetected: 'Detected associated Kovela classroom account',
+  courseAccountMissing:
+    "No bound Kovela classroom account detected. Please go to Xiao'e Tong to register or log in to an existing account",
+  courseBoundBoth:
+    "Already bound mobile phone {phone} and xiaoe {nickname}, please use the above account to log in to the Xiao'e Tong platform",
+  courseBoundPhone: 'Bound phone',
+  courseBoundNickname: 'Already bound to xiaoe',
+  courseUseAccountHint: "Please use the above account to log in to the Xiao'e Tong platform",
+  goNow: 'Go',
 
   copySuccess: zh.copySuccess,
   contactCustomerService: 'Contact Customer Service',
@@ -120,6 +134,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   goRate: 'To evaluate',
   goComplain: 'Go spit',
   wrongLink: 'Wrong link address',
+  ratingStar: '{n} stars',
 
   // Core controls: labels read aloud for icon buttons
   closeTooltip: 'Close',
@@ -139,6 +154,14 @@ export const AppLocalizationsEn: AppLocalizations = {
   favoriteLabel: 'Favorite',
   activityRemainingTime: 'Activity remaining time',
   day: 'day',
+
+  // User bar
+  notLoggedInName: 'Not logged in',
+  loginToActivateVip: 'Please log in to activate VIP membership',
+  validityPeriod: 'Validity period',
+  vipNotActivated: 'Membership is not yet available',
+  cumulativeLearning: 'Cumulative learning',
+  minuteUnit: 'minute',
 
   shareTo: 'Share to',
   downloadPpt: 'Download PPT',

@@ -97,6 +97,18 @@ export const AppLocalizationsZh = {
   bindPhoneFirst: '请先绑定手机后，再进行课堂账号关联',
   okay: '好的',
   courseAccountRegistered: '课程账号注册成功',
+  onlineClassroom: '在线课堂',
+  courseAccountUnboundNotice:
+    '检测到关联的 Kovela 课堂账号尚未绑定手机及微信，请扫码联系客服，我们将协助你完成绑定操作',
+  scanToContactService: '微信扫一扫联系客服',
+  goToLogin: '前往登录',
+  courseAccountDetected: '检测到关联的 Kovela 课堂账号',
+  courseAccountMissing: '未检测到绑定的 Kovela 课堂账号，请前往小鹅通注册或登录已有账号',
+  courseBoundBoth: '已绑定手机 {phone}\u00a0和小鹅通\u00a0{nickname}\u00a0，请使用上述账号登录小鹅通平台',
+  courseBoundPhone: '已绑定手机',
+  courseBoundNickname: '已绑定小鹅通',
+  courseUseAccountHint: '请使用上述账号登录小鹅通平台',
+  goNow: '立即前往',
 
   // Utilities
   copySuccess: '复制成功',
@@ -149,6 +161,7 @@ export const AppLocalizationsZh = {
   goRate: '去评价',
   goComplain: '去吐槽',
   wrongLink: '链接地址错误',
+  ratingStar: '{n} 星',
 
   // Core controls: labels read aloud for icon buttons
   closeTooltip: '关闭',
@@ -169,6 +182,14 @@ export const AppLocalizationsZh = {
   favoriteLabel: '收藏',
   activityRemainingTime: '活动剩余时间',
   day: '天',
+
+  // User bar
+  notLoggedInName: '未登录',
+  loginToActivateVip: '请登录后再开通VIP会员',
+  validityPeriod: '有效期',
+  vipNotActivated: '暂未开通 VIP 会员',
+  cumulativeLearning: '累计学习',
+  minuteUnit: '分钟',
 
   // Bottom sheets and pickers
   shareTo: '分享到',

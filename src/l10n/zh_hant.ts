@@ -70,6 +70,18 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   bindPhoneFirst: '請先綁定手機後，再進行課堂賬號關聯',
   okay: '好的',
   courseAccountRegistered: zh.courseAccountRegistered,
+  onlineClassroom: '在線課堂',
+  courseAccountUnboundNotice:
+    '檢測到關聯的 Kovela 課堂賬號尚未綁定手機及微信，請掃碼聯繫客服，我們將協助你完成綁定操作',
+  scanToContactService: '微信掃一掃聯繫客服',
+  goToLogin: '前往登錄',
+  courseAccountDetected: '檢測到關聯的 Kovela 課堂賬號',
+  courseAccountMissing: '未檢測到綁定的 Kovela 課堂賬號，請前往小鵝通註冊或登錄已有賬號',
+  courseBoundBoth: '已綁定手機 {phone}\u00a0和小鵝通\u00a0{nickname}\u00a0，請使用上述賬號登錄小鵝通平台',
+  courseBoundPhone: '已綁定手機',
+  courseBoundNickname: '已綁定小鵝通',
+  courseUseAccountHint: '請使用上述賬號登錄小鵝通平台',
+  goNow: '立即前往',
 
   copySuccess: zh.copySuccess,
   contactCustomerService: '聯繫客服',
@@ -115,6 +127,7 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   goRate: '去評價',
   goComplain: '去吐槽',
   wrongLink: '鏈接地址錯誤',
+  ratingStar: '{n} 星',
 
   // Core controls: labels read aloud for icon buttons
   closeTooltip: '關閉',
@@ -134,6 +147,14 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   favoriteLabel: '收藏',
   activityRemainingTime: '活動剩餘時間',
   day: '天',
+
+  // User bar
+  notLoggedInName: '未登錄',
+  loginToActivateVip: '請登錄後再開通VIP會員',
+  validityPeriod: '有效期',
+  vipNotActivated: '暫未開通 VIP 會員',
+  cumulativeLearning: '累計學習',
+  minuteUnit: '分鐘',
 
   shareTo: '分享到',
   downloadPpt: '下載 PPT 文件',

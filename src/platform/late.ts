@@ -37,8 +37,9 @@ const standIns = {
   /** The locale of the server's content, as "App-Language" writes it. */
   appLanguage: (): string => 'zh',
   /** Opens the rating dialog. */
-  showScore: (): void => {
+  showScore: (): Promise<void> => {
     debugLog('showScore: rating dialog not wired');
+    return Promise.resolve();
   },
   /** A confirm dialog: true for OK, false for cancel, undefined for a tap beside it. */
   confirm: (req: DialogRequest): Promise<boolean | undefined> =>

@@ -205,7 +205,7 @@ describe('HomeService against the demo platform', () => {
   });
 
   it('checkScore lets the client open the rating dialog when the envelope says so', async () => {
-    const showScore = vi.fn();
+    const showScore = vi.fn(() => Promise.resolve());
     bindLate('showScore', showScore);
     homeDemo.scoreDue = true;
     signIn();

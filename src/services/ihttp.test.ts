@@ -31,7 +31,7 @@ function watchSignIn() {
   const toRoot = vi.spyOn(Global.appKey, 'pushNamedAndRemoveUntil').mockResolvedValue(undefined);
   const logout = vi.fn(() => Promise.resolve());
   const confirm = vi.fn((_req: DialogRequest) => Promise.resolve<boolean | undefined>(undefined));
-  const showScore = vi.fn();
+  const showScore = vi.fn(() => Promise.resolve());
   bindLate('logout', logout);
   bindLate('confirm', confirm);
   bindLate('showScore', showScore);

@@ -285,7 +285,7 @@ export class IHttp {
 
     if (code === 0) {
       if (fb.msg !== undefined && fb.msg !== null) showToast(fb.msg === '' ? serverMsg : fb.msg);
-      if (env.score === true) late.showScore();
+      if (env.score === true) fireAndForget(late.showScore(), 'rating dialog');
       return mapv(env, 'data') ?? null;
     }
 

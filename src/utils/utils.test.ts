@@ -495,10 +495,10 @@ describe('addSpace and visibilityList', () => {
 });
 
 describe('showScore', () => {
-  it('opens the rating dialog through its late binding', () => {
-    const show = vi.fn();
+  it('opens the rating dialog through its late binding and settles when it closes', async () => {
+    const show = vi.fn(() => Promise.resolve());
     bindLate('showScore', show);
-    Utils.showScore();
+    await expect(Utils.showScore()).resolves.toBeUndefined();
     expect(show).toHaveBeenCalledTimes(1);
   });
 });

@@ -375,8 +375,8 @@ export class Utils {
     });
   }
 
-  /** Opens the rating dialog (a modal that a tap beside it does not close). */
-  static showScore(): void {
-    late.showScore();
+  /** Opens the rating dialog (a modal that a tap beside it does not close); settles when it closes. */
+  static showScore(): Promise<void> {
+    return late.showScore();
   }
 }
