@@ -13,6 +13,7 @@ const NOT_BUILT_YET: ReadonlySet<keyof LateFns> = new Set<keyof LateFns>([
   'loginPage',
   'setNewBindPage',
   'gainedTrialMemberPage',
+  'memberValidityPage',
   'sourceSearchPage',
   'filterSheet',
 ]);
@@ -22,6 +23,7 @@ const drawn: Partial<Record<keyof LateFns, () => unknown>> = {
   loginPage: () => late.loginPage(),
   setNewBindPage: () => late.setNewBindPage(),
   gainedTrialMemberPage: () => late.gainedTrialMemberPage(),
+  memberValidityPage: () => late.memberValidityPage(),
   splashPage: () => late.splashPage(),
   sourceSearchPage: () => late.sourceSearchPage({ type: 'template', keywords: '' }),
   filterSheet: () => late.filterSheet({ type: 'template', filters: [], tags: [] }),

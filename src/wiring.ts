@@ -4,7 +4,12 @@ import { storedFilePath } from './platform/file_store';
 import { bindLate } from './platform/late';
 import { HomeService } from './services/home_service';
 import { evictLocalCopies } from './services/local_cache';
-import { GainedTrialMemberStandIn, LoginStandIn, SetNewBindStandIn } from './pages/stand_ins';
+import {
+  GainedTrialMemberStandIn,
+  LoginStandIn,
+  MemberValidityStandIn,
+  SetNewBindStandIn,
+} from './pages/stand_ins';
 import { favoriteLimitDialog, memberUpgradeDialog } from './widgets/dialog_base';
 import { courseDialogContent } from './services/course_service';
 import { showConfirm, showIDialog } from './widgets/i_dialog';
@@ -28,6 +33,7 @@ export function wireLateBindings(): void {
   bindLate('loginPage', () => createElement(LoginStandIn));
   bindLate('setNewBindPage', () => createElement(SetNewBindStandIn));
   bindLate('gainedTrialMemberPage', () => createElement(GainedTrialMemberStandIn));
+  bindLate('memberValidityPage', () => createElement(MemberValidityStandIn));
   bindLate('evictLocalCopies', () => evictLocalCopies());
   bindLate('downloadedFilePath', storedFilePath);
 }

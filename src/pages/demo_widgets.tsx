@@ -4,7 +4,9 @@ import { fireAndForget } from '../platform/debug';
 import { useNavigator } from '../platform/navigator/hooks';
 import { videoSettings } from '../platform/settings';
 import { showToast } from '../platform/toast';
+import { Utils } from '../utils/utils';
 import { DataLineItem } from '../widgets/data_line_item';
+import { checkDialogCourse } from '../widgets/dialog_course';
 import { showFavoriteLimite, showMemberUpgrade } from '../widgets/dialog_base';
 import { showDialogMemberAds } from '../widgets/dialog_member_ads';
 import { showDialogRedeemAds } from '../widgets/dialog_redeem_ads';
@@ -101,6 +103,8 @@ export default function DemoWidgets() {
     ['打开会员升级', () => fireAndForget(showMemberUpgrade(nav))],
     ['打开收藏上限', () => fireAndForget(showFavoriteLimite())],
     ['打开优惠券', () => fireAndForget(showDialogMemberAds(ad, nav).then(show('优惠券')))],
+    ['打开评分', () => fireAndForget(Utils.showScore().then(show('评分')))],
+    ['打开课堂账号', () => fireAndForget(checkDialogCourse(nav))],
     [
       '打开兑换成功',
       () => fireAndForget(showDialogRedeemAds({ role: 'VIP', date: '2025-12-31' }, nav).then(show('兑换'))),

@@ -27,3 +27,8 @@ export function SetNewBindStandIn() {
 export function GainedTrialMemberStandIn() {
   return <PlaceholderPage title="GainedTrialMember" />;
 }
+
+/** Stand-in for the membership-validity page. */
+export function MemberValidityStandIn() {
+  return <PlaceholderPage title="MemberValidity" />;
+}

@@ -54,6 +54,8 @@ const standIns = {
   setNewBindPage: (): ReactNode => null,
   /** The trial-membership notice, as a built page. */
   gainedTrialMemberPage: (): ReactNode => null,
+  /** The membership-validity page, as a built page. */
+  memberValidityPage: (): ReactNode => null,
   /** The splash advertisement page; it reads the record from its route arguments. */
   splashPage: (): ReactNode => null,
   /** Dialogs that service functions open for the codes they answer themselves. */

@@ -1,8 +1,12 @@
-/** The user centre tab; its own screen comes later. */
+import { UserBar } from '../../widgets/user_bar';
+import './user.css';
+
+/** The user centre tab; its own screen comes later, under the user bar. */
 export default function User() {
   return (
-    <div className="k-tab-placeholder" data-testid="user">
-      <p className="k-tab-placeholder__name">User</p>
+    <div className="k-user-tab" data-testid="user">
+      <UserBar userPage />
+      <p className="k-user-tab__name">User</p>
     </div>
   );
 }
