@@ -3,7 +3,11 @@ import { AppConfig } from '../global';
 import { loadingOverlay } from '../platform/loading_overlay';
 import { CourseService } from '../services/course_service';
 import { checkDialogCourse } from './dialog_course';
-import { flush, mountNavigator, openRoute, press, stack } from './dialog_test_kit';
+import { installAppBed } from '../test/app_bed';
+import { mountNavigator, openRoute, press, stack } from '../test/navigator_kit';
+import { settle } from '../test/wait';
+
+installAppBed();
 
 const URL_ = 'https://course.example/login';
 const NBSP = '\u00a0';
@@ -16,7 +20,7 @@ async function run(signedIn = true) {
   AppConfig.token = signedIn ? 't0ken' : '';
   const nav = mountNavigator();
   const done = openRoute(() => checkDialogCourse(nav));
-  await flush(10);
+  await settle();
   return { nav, done };
 }
 
@@ -24,7 +28,6 @@ const web = (nav: ReturnType<typeof mountNavigator>) =>
   nav.current?.name === '/ViewWeb' ? nav.current.arguments : null;
 
 afterEach(() => {
-  AppConfig.token = '';
   loadingOverlay.close();
 });
 
@@ -121,7 +124,7 @@ describe('checkDialogCourse', () => {
     const { done } = await run();
     expect(loadingOverlay.active).toBe(true);
     release(null);
-    await flush(10);
+    await settle();
     expect(loadingOverlay.active).toBe(false);
     expect(done.done).toBe(true);
   });

@@ -1,14 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react';
+import type { Mock } from 'vitest';
 import { setStoreReview, webStoreReview, type StoreReview } from '../platform/store_review';
 import { toastStore } from '../platform/toast';
 import { setWebViewPlatform, webFormPlatform } from '../platform/web_view';
-import { HomeService } from '../services/home_service';
 import { Utils } from '../utils/utils';
 import { showDialogScore, storeWebPage } from './dialog_score';
-import { backKey, flush, mountNavigator, openRoute, press, stack, tapBeside } from './dialog_test_kit';
+import { installAppBed, sent, signIn } from '../test/app_bed';
+import { backKey, mountNavigator, openRoute, press, stack, tapBeside } from '../test/navigator_kit';
+import { settle } from '../test/wait';
 
-let recorded: unknown[];
-let chat: ReturnType<typeof vi.fn>;
+installAppBed();
+
+let chat: Mock<() => Promise<void>>;
 let launched: string[];
 let listings: unknown[];
 
@@ -34,13 +37,9 @@ function fakeBrowser(canOpen: boolean): void {
 }
 
 beforeEach(() => {
-  recorded = [];
+  signIn('normal');
   launched = [];
   listings = [];
-  vi.spyOn(HomeService, 'recordPraise').mockImplementation((map) => {
-    recorded.push(map);
-    return Promise.resolve(true);
-  });
   chat = vi.fn(() => Promise.resolve());
   vi.spyOn(Utils, 'openCustomerService').mockImplementation(chat);
   setStoreReview(fakeStore(true));
@@ -50,8 +49,14 @@ beforeEach(() => {
 afterEach(() => {
   setStoreReview(webStoreReview);
   setWebViewPlatform(webFormPlatform);
-  toastStore.reset();
 });
+
+/** The praise records the app sent to the server. */
+async function recorded(): Promise<unknown[]> {
+  await settle();
+  const bodies = sent.filter((r) => r.method === 'POST' && r.path === '/app/praise/save-or-update');
+  return Promise.all(bodies.map(async (r) => JSON.parse(await r.body) as unknown));
+}
 
 function open() {
   const nav = mountNavigator();
@@ -63,7 +68,7 @@ const star = (n: number) => screen.getByRole('button', { name: `${String(n)} 星
 
 async function chooseStars(n: number): Promise<void> {
   fireEvent.click(star(n));
-  await flush();
+  await settle();
 }
 
 describe('the rating dialog', () => {
@@ -71,7 +76,7 @@ describe('the rating dialog', () => {
     const { nav, seen } = open();
     expect(screen.getByRole('heading', { name: '赏个五星好评吧～' })).toBeInTheDocument();
     await press('关闭');
-    expect(recorded).toEqual([{ praiseSelect: 'close', score: 0 }]);
+    expect(await recorded()).toEqual([{ praiseSelect: 'close', score: 0 }]);
     expect(stack(nav)).toEqual(['/', '/page']);
     expect(seen.done).toBe(true);
   });
@@ -94,7 +99,7 @@ describe('the rating dialog', () => {
     const { nav } = open();
     await chooseStars(4);
     await press('下次再说');
-    expect(recorded).toEqual([{ praiseSelect: 'next', score: 4 }]);
+    expect(await recorded()).toEqual([{ praiseSelect: 'next', score: 4 }]);
     expect(stack(nav)).toEqual(['/', '/page']);
     expect(listings).toEqual([]);
     expect(chat).not.toHaveBeenCalled();
@@ -106,8 +111,8 @@ describe('the rating dialog', () => {
     const go = screen.getByRole('button', { name: '去评价' });
     fireEvent.click(go);
     fireEvent.click(go);
-    await flush(10);
-    expect(recorded).toEqual([{ praiseSelect: 'praise', score: 5 }]);
+    await settle();
+    expect(await recorded()).toEqual([{ praiseSelect: 'praise', score: 5 }]);
     expect(stack(nav)).toEqual(['/', '/page']);
     expect(listings).toEqual([{ androidPackageName: 'app.kovela.test', iosAppId: 'demo-ios-app-id' }]);
     expect(launched).toEqual([]);
@@ -118,8 +123,8 @@ describe('the rating dialog', () => {
     open();
     await chooseStars(4);
     await press('去评价');
-    await flush(10);
-    expect(recorded).toEqual([{ praiseSelect: 'praise', score: 4 }]);
+    await settle();
+    expect(await recorded()).toEqual([{ praiseSelect: 'praise', score: 4 }]);
     expect(launched).toEqual([storeWebPage('app.kovela.test')]);
     expect(launched[0]).toBe('https://appstore.kovela.example/o/simple.jsp?pkgname=app.kovela.test');
 
@@ -127,7 +132,7 @@ describe('the rating dialog', () => {
     open();
     await chooseStars(4);
     await press('去评价');
-    await flush(10);
+    await settle();
     expect(toastStore.toast?.text).toBe('链接地址错误');
   });
 
@@ -135,8 +140,8 @@ describe('the rating dialog', () => {
     const { nav } = open();
     await chooseStars(2);
     await press('去吐槽');
-    await flush(10);
-    expect(recorded).toEqual([{ praiseSelect: 'spitout', score: 2 }]);
+    await settle();
+    expect(await recorded()).toEqual([{ praiseSelect: 'spitout', score: 2 }]);
     expect(chat).toHaveBeenCalledTimes(1);
     expect(listings).toEqual([]);
     expect(stack(nav)).toEqual(['/', '/page']);
@@ -150,6 +155,6 @@ describe('the rating dialog', () => {
     await backKey(nav);
     expect(stack(nav)).toEqual(['/', '/page']);
     expect(seen.done).toBe(true);
-    expect(recorded).toEqual([]);
+    expect(await recorded()).toEqual([]);
   });
 });

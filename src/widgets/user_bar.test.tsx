@@ -2,19 +2,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import avatarGrey from '../../assets/user/user_avatar_grey.png';
 import normalBadge from '../../assets/user/normal.svg';
 import { AppModel } from '../models/app_model';
-import { bindLate, resetLate } from '../platform/late';
-import { flush, mountNavigator, namedPage, stack } from './dialog_test_kit';
+import { bindLate } from '../platform/late';
+import { installAppBed } from '../test/app_bed';
+import { mountNavigator, namedPage, stack } from '../test/navigator_kit';
+import { settle } from '../test/wait';
 import { UserBar, type UserBarProps } from './user_bar';
+
+installAppBed();
 
 let model: AppModel;
 
 beforeEach(() => {
-  model = AppModel.createModel();
+  model = AppModel.model;
   bindLate('memberValidityPage', () => <p>validity page</p>);
-});
-
-afterEach(() => {
-  resetLate();
 });
 
 function show(props: UserBarProps, user: Record<string, unknown> | null = null) {
@@ -47,7 +47,7 @@ describe('UserBar', () => {
       expect(within(bar).getByText('未登录')).toBeInTheDocument();
       expect(within(bar).queryByText('请登录后再开通VIP会员') !== null).toBe(hint);
       fireEvent.click(bar);
-      await flush();
+      await settle();
       expect(stack(nav)).toEqual(['/', '/page', '/Login']);
     },
   );
@@ -59,7 +59,7 @@ describe('UserBar', () => {
     );
     expect(bar.querySelector('.k-user-bar__line')?.textContent).toBe('团队会员|有效期 2026-12-31');
     fireEvent.click(within(bar).getByRole('button', { name: '有效期 2026-12-31' }));
-    await flush();
+    await settle();
     expect(stack(nav)).toEqual(['/', '/page', null]);
     expect(screen.getByText('validity page')).toBeInTheDocument();
     await act(async () => {
@@ -67,7 +67,7 @@ describe('UserBar', () => {
       await Promise.resolve();
     });
     fireEvent.click(within(bar).getByRole('button', { name: 'Tom' }));
-    await flush();
+    await settle();
     expect(stack(nav)).toEqual(['/', '/page', '/UserInfo']);
   });
 
@@ -87,7 +87,7 @@ describe('UserBar', () => {
     });
     expect(screen.getByTestId('user_learn')).toHaveTextContent('累计学习 30 分钟');
     fireEvent.click(bar);
-    await flush();
+    await settle();
     expect(stack(nav)).toEqual(['/', '/page']);
   });
 
@@ -96,7 +96,7 @@ describe('UserBar', () => {
     expect(within(bar).queryByText('请登录后再开通VIP会员')).toBeNull();
     expect(within(bar).getByText('暂未开通 VIP 会员')).toBeInTheDocument();
     fireEvent.click(bar);
-    await flush();
+    await settle();
     expect(stack(nav)).toEqual(['/', '/page']);
   });
 
