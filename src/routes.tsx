@@ -20,6 +20,7 @@ const GuideBanner = lazy(() => import('./pages/guide/guide_banner'));
 const SourceDetail = lazy(() => import('./pages/source/source_detail'));
 const CreateDownload = lazy(() => import('./pages/create/create_download'));
 const SourcePlay = lazy(() => import('./pages/source/source_play'));
+const SourceInfo = lazy(() => import('./pages/source/source_info'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -40,7 +41,7 @@ export const routeTable: Record<string, RouteEntry> = {
   '/GuideBanner': { page: GuideBanner },
   '/ViewWeb': { page: ViewWeb },
   '/SourceDetail': { page: SourceDetail },
-  '/SourceInfo': { page: page('/SourceInfo') },
+  '/SourceInfo': { page: SourceInfo },
   '/SourceDetail/save': { page: page('/SourceDetail/save') },
   '/SourcePlay': { page: SourcePlay },
   '/SourceEdit': { page: page('/SourceEdit') },
