@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { wireAppModel } from './models/app_model_wiring';
 import { storedFilePath } from './platform/file_store';
 import { bindLate } from './platform/late';
@@ -15,6 +15,17 @@ import { courseDialogContent } from './services/course_service';
 import { showConfirm, showIDialog } from './widgets/i_dialog';
 
 const SplashPage = lazy(() => import('./pages/splash/splash_page'));
+// The sheet and the search page load with their first use.
+const FilterBottomSheet = lazy(() => import('./pages/source/filter_bottom_sheet'));
+const SourceSearch = lazy(() => import('./pages/source/source_search'));
+
+function suspended<P extends object>(page: ComponentType<P>, props: P): ReactNode {
+  return createElement(
+    Suspense,
+    { fallback: createElement('div', { className: 'k-route-loading' }) },
+    createElement(page, props),
+  );
+}
 
 /** Binds the late-bound functions to the parts that implement them. */
 export function wireLateBindings(): void {
@@ -36,4 +47,6 @@ export function wireLateBindings(): void {
   bindLate('memberValidityPage', () => createElement(MemberValidityStandIn));
   bindLate('evictLocalCopies', () => evictLocalCopies());
   bindLate('downloadedFilePath', storedFilePath);
+  bindLate('filterSheet', (req) => suspended(FilterBottomSheet, req));
+  bindLate('sourceSearchPage', (req) => suspended(SourceSearch, req));
 }

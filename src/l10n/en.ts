@@ -201,6 +201,13 @@ export const AppLocalizationsEn: AppLocalizations = {
   searchLabel: 'Search',
   filterLabel: 'Filter',
   changeTypeLabel: 'Change type',
+  permission: 'Permission',
+  resetFilter: 'Reset filter',
+  historyKeywords: 'History keywords',
+  popularKeywords: 'Popular keywords',
+  hotTopics: 'Hot topics',
+  clearRecords: 'Clear records',
+  clearSearchHistory: 'Confirmation of clearing search history?',
 
   resourceDetails: 'Resource details',
   recommendedForYou: 'Recommended for you',

@@ -230,6 +230,13 @@ export const AppLocalizationsZh = {
   searchLabel: '搜索',
   filterLabel: '筛选',
   changeTypeLabel: '切换类型',
+  permission: '权限',
+  resetFilter: '重置',
+  historyKeywords: '历史搜索',
+  popularKeywords: '热门搜索',
+  hotTopics: '热门专题',
+  clearRecords: '清空记录',
+  clearSearchHistory: '确认清空历史搜索记录？',
 
   // Resource detail; the copyright statement is the first run, the link, then the second run.
   resourceDetails: '资源详情',

@@ -194,6 +194,13 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   searchLabel: '搜索',
   filterLabel: '篩選',
   changeTypeLabel: '切換類型',
+  permission: '權限',
+  resetFilter: '重置',
+  historyKeywords: '歷史搜索',
+  popularKeywords: '熱門搜索',
+  hotTopics: '熱門專題',
+  clearRecords: '清空記錄',
+  clearSearchHistory: '確認清空歷史搜索記錄？',
 
   resourceDetails: '資源詳情',
   recommendedForYou: '為你推薦',

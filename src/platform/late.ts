@@ -63,9 +63,9 @@ const standIns = {
   favoriteLimitDialog: (): Promise<void> => Promise.resolve(),
   courseBindDialog: (_code: number, _typeEnum: string): Promise<boolean | undefined> =>
     Promise.resolve(undefined),
-  /** The catalog's search page, as a built page; it closes with [type, keywords]. Null: a placeholder is shown. */
+  /** The catalog's search page, as a built page; it closes with [type, keywords]. */
   sourceSearchPage: (_req: SourceSearchRequest): ReactNode => null,
-  /** The filter sheet of a content type; it closes with [filters, tags]. Null: a placeholder is shown. */
+  /** The filter sheet of a content type; it closes with [filters, tags]. */
   filterSheet: (_req: FilterSheetRequest): ReactNode => null,
   /** Drops the stored answer copies to make room in a full preferences store; answers how many went. */
   evictLocalCopies: (): number => 0,

@@ -4,7 +4,6 @@ import { Global } from '../global';
 import { intl, type TextKey } from '../l10n';
 import { fireAndForget } from '../platform/debug';
 import { late } from '../platform/late';
-import PlaceholderPage from '../pages/placeholder';
 import { Utils } from '../utils/utils';
 import { showBottomSheet } from './i_dialog_bottom';
 import './source_filter_bar.css';
@@ -68,11 +67,6 @@ function FilterIcon() {
   );
 }
 
-/** The sheet until its own module lands: a placeholder that closes without a value. */
-function FilterSheetStandIn() {
-  return <PlaceholderPage title="FilterBottomSheet" />;
-}
-
 /** The group switch and the filter button with its count, under the catalog's type tabs. */
 export const SourceFilter = observer(function SourceFilter({
   group,
@@ -97,7 +91,7 @@ export const SourceFilter = observer(function SourceFilter({
     const req = { type, filters: [...filters], tags: [...tags] };
     const result = readFilterResult(
       await showBottomSheet(
-        () => <div className="k-source-filter__sheet">{late.filterSheet(req) ?? <FilterSheetStandIn />}</div>,
+        () => <div className="k-source-filter__sheet">{late.filterSheet(req)}</div>,
         Global.appKey,
       ),
     );

@@ -6,7 +6,6 @@ import { intl } from '../l10n';
 import { useAppModel } from '../models/app_model';
 import { fireAndForget } from '../platform/debug';
 import { late, type SourceSearchRequest } from '../platform/late';
-import PlaceholderPage from '../pages/placeholder';
 import type { ContentType } from '../services/home_service';
 import type { EdgeInsets } from './round_button';
 import { contentTypeKey } from './source_tab';
@@ -29,9 +28,18 @@ export async function openSourceSearch(req: SourceSearchRequest): Promise<Search
   const result = await Global.appKey.push({
     kind: 'fullscreenDialog',
     settings: { name: null, arguments: req },
-    build: () => late.sourceSearchPage(req) ?? <PlaceholderPage title="SourceSearch" />,
+    build: () => late.sourceSearchPage(req),
   });
   return readSearchResult(result);
+}
+
+/**
+ * A search started outside the catalog (the home feed's header): opens the search page with the
+ * type and no keywords, and sends its result to the catalog tab as a tab map.
+ */
+export async function searchIntoCatalog(type: string): Promise<void> {
+  const result = await openSourceSearch({ type, keywords: '' });
+  if (result) bus.emit('changeTab', { tab: 1, type: result[0], keywords: result[1] });
 }
 
 export interface SourceSearchBarProps {
@@ -102,12 +110,7 @@ export const SourceSearchBar = observer(function SourceSearchBar({
     onSearch?.([selected, text]);
   };
   const openSearch = (): void => {
-    fireAndForget(
-      openSourceSearch({ type: selected, keywords: '' }).then((result) => {
-        if (result) bus.emit('changeTab', { tab: 1, type: result[0], keywords: result[1] });
-      }),
-      'search page',
-    );
+    fireAndForget(searchIntoCatalog(selected), 'search page');
   };
   const pick = (key: string): void => {
     setSelected(key);
