@@ -97,6 +97,35 @@ describe('Sources', () => {
     expect(lastQuery()).not.toHaveProperty('tags');
   });
 
+  it('derives the badge from the picks in force, also after a type set from outside', async () => {
+    const push = vi.spyOn(Global.appKey, 'push').mockResolvedValueOnce([['2'], ['scene-plan']]);
+    const { rerender } = render(<Sources arguments={null} />);
+    await asked(1);
+    fireEvent.click(screen.getByTestId('source_filter.button'));
+    await waitFor(() => {
+      expect(screen.getByTestId('source_filter.badge')).toHaveTextContent('2');
+    });
+    await asked(2);
+    expect(lastQuery()).toMatchObject({ type: 'template', filters: '2', tags: 'scene-plan' });
+
+    // A tab map to another type drops the old type's permission values and brings its own tags.
+    rerender(<Sources arguments={{ tab: 1, type: 'theme', tags: ['style-tech'] }} />);
+    await waitFor(() => {
+      expect(lastQuery()).toMatchObject({ type: 'theme', tags: 'style-tech' });
+    });
+    expect(lastQuery()).not.toHaveProperty('filters');
+    expect(screen.getByTestId('source_filter.badge')).toHaveTextContent('1');
+
+    // So does a search result of another type.
+    push.mockResolvedValueOnce(['diagram', '流程']);
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await waitFor(() => {
+      expect(lastQuery()).toMatchObject({ type: 'diagram', keywords: '流程' });
+    });
+    expect(screen.getByTestId('source_filter.badge')).toHaveTextContent('1');
+    expect(push.mock.calls.map((c) => c[0].kind)).toEqual(['sheet', 'fullscreenDialog']);
+  });
+
   it('shows "还没有收藏哦" for an empty favourites group', async () => {
     signIn('normal');
     faults.inject({
