@@ -1,5 +1,5 @@
 import type { Locator, Page, Response } from '@playwright/test';
-import { test, expect, type Demo } from './fixture';
+import { test, expect, expectAccessible, type Demo } from './fixture';
 
 const noAd = {
   method: 'GET',
@@ -75,6 +75,7 @@ test('the filter sheet narrows a type to a permission value and a tag, with the 
   expect((await demo.sent('GET', TAGS)).map((r) => r.query)).toEqual([[['contentType', 'diagram']]]);
   const all = await totalOf(await firstCount);
   await expect(sheet.getByRole('button', { name: `确认（${all}）` })).toBeVisible();
+  await expectAccessible(page, 'filter sheet');
   const countQuery = (await demo.sent('GET', LIST))
     .map((r) => r.query)
     .find((q) => q.some(([k, v]) => k === 'size' && v === '1'));
@@ -97,6 +98,7 @@ test('the filter sheet narrows a type to a permission value and a tag, with the 
   expect(free).not.toBe(both);
   await expect(sheet.getByRole('button', { name: `确认（${both}）` })).toBeVisible();
   await expect(sheet.getByRole('button', { name: `确认（${free}）` })).toHaveCount(0);
+  await expectAccessible(page, 'filter sheet with picks');
 
   // Confirming puts both picks into the list and onto the badge.
   await sheet.getByRole('button', { name: `确认（${both}）` }).click();

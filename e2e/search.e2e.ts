@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type Demo, type DemoOptions } from './fixture';
+import { test, expect, expectAccessible, type Demo, type DemoOptions } from './fixture';
 
 const noAd = {
   method: 'GET',
@@ -83,6 +83,7 @@ test('searching from the catalog: history, hot keywords, topics, the type picker
   ).toBeVisible();
   expect((await demo.sent('GET', HOT)).map((r) => r.query)).toEqual([[['contentType', 'template']]]);
   expect(await demo.sent('GET', TOPICS)).toEqual([]);
+  await expectAccessible(page, 'search page');
 
   // The type picker loads the picked type's hot keywords once within the hour.
   const picker = search.getByRole('button', { name: /^切换类型/ });
@@ -127,6 +128,7 @@ test('searching from the catalog: history, hot keywords, topics, the type picker
   await third.getByRole('button', { name: '清空记录' }).click();
   const dialog = page.getByRole('dialog').filter({ hasText: '确认清空历史搜索记录？' });
   await expect(dialog.getByRole('heading', { name: '清空记录' })).toBeVisible();
+  await expectAccessible(page, 'clear-history dialog');
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(third.getByRole('heading', { name: '历史搜索' })).toBeVisible();
@@ -176,6 +178,7 @@ test('the history keeps 50 entries, newest first, and shows any text as text', a
   const box = await history.nth(1).boundingBox();
   expect(box?.width).toBeLessThanOrEqual(200);
   expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__pwned)).toBeUndefined();
+  await expectAccessible(page, 'search page with a long history');
 
   await search.getByRole('searchbox').fill('新词');
   await search.getByRole('searchbox').press('Enter');

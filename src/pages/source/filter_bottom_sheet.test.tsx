@@ -86,7 +86,7 @@ describe('FilterBottomSheet', () => {
       within(sheet)
         .getAllByRole('heading')
         .map((h) => h.textContent),
-    ).toEqual(['权限', '类型', '数量']);
+    ).toEqual(['筛选', '权限', '类型', '数量']);
     await within(sheet).findByRole('button', { name: /^确认（\d+）$/ });
 
     fireEvent.click(within(sheet).getByRole('button', { name: '免费' }));

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
 import { intl } from '../../l10n';
 import type { FilterSheetRequest } from '../../platform/late';
+import { useDialogTitleId } from '../../platform/navigator/hooks';
 import { IButton } from '../../widgets/i_button';
 import { useRouteClose } from '../../widgets/i_dialog';
 import { ILoading } from '../../widgets/i_loading';
@@ -53,7 +54,14 @@ export const FilterBottomSheet = observer(function FilterBottomSheet({
 }: FilterBottomSheetProps) {
   const [model] = useState(() => given ?? new FilterSheetModel(req));
   const close = useRouteClose();
+  const titleId = useDialogTitleId();
   const t = intl();
+  // The sheet shows no title; this one names its dialog for assistive technology.
+  const title = (
+    <h2 id={titleId} className="k-filter-sheet__title">
+      {t.filterLabel}
+    </h2>
+  );
 
   useEffect(() => {
     model.start();
@@ -64,6 +72,7 @@ export const FilterBottomSheet = observer(function FilterBottomSheet({
   if (model.loading || !data) {
     return (
       <div className="k-filter-sheet" data-testid="filter_sheet">
+        {title}
         <div className="k-filter-sheet__loading">
           <ILoading />
         </div>
@@ -72,6 +81,7 @@ export const FilterBottomSheet = observer(function FilterBottomSheet({
   }
   return (
     <div className="k-filter-sheet" data-testid="filter_sheet">
+      {title}
       <div className="k-filter-sheet__groups">
         <FilterGroupView heading={t.permission} items={data.authList} list="filters" model={model} />
         {data.groupList.map((g, i) => (
