@@ -62,32 +62,44 @@ describe('readTagData', () => {
   });
 });
 
+const bare: [string, string][] = [
+  ['type', 'diagram'],
+  ['start', '0'],
+  ['group', 'all'],
+  ['size', '1'],
+];
+
+/** The filter bar of diagrams with these picks, its sheet opened and its values drawn. */
+async function openSheet(filters: string[], tags: string[]) {
+  mountNavigator();
+  const calls = { filters: vi.fn<(f: string[]) => void>(), tags: vi.fn<(t: string[]) => void>() };
+  render(
+    <SourceFilter
+      group="all"
+      onChangeGroup={vi.fn()}
+      type="diagram"
+      filters={filters}
+      tags={tags}
+      onChangeFilters={calls.filters}
+      onChangeTags={calls.tags}
+    />,
+  );
+  fireEvent.click(screen.getAllByTestId('source_filter.button')[0] as HTMLElement);
+  const sheet = await screen.findByTestId('filter_sheet');
+  await within(sheet).findByRole('button', { name: /^确认（\d+）$/ });
+  await within(sheet).findByRole('button', { name: '会员' });
+  return { sheet, calls };
+}
+
 describe('FilterBottomSheet', () => {
-  it('opens with the picks in force, asks the count of every pick and of the reset, and confirms both lists', async () => {
-    mountNavigator();
-    const filters = vi.fn<(f: string[]) => void>();
-    const tags = vi.fn<(t: string[]) => void>();
-    render(
-      <SourceFilter
-        group="all"
-        onChangeGroup={vi.fn()}
-        type="diagram"
-        filters={['2']}
-        tags={[]}
-        onChangeFilters={filters}
-        onChangeTags={tags}
-      />,
-    );
-    fireEvent.click(screen.getAllByTestId('source_filter.button')[0] as HTMLElement);
-    const sheet = await screen.findByTestId('filter_sheet');
-    const member = await within(sheet).findByRole('button', { name: '会员' });
-    expect(member).toHaveAttribute('aria-pressed', 'true');
+  it('opens with the picks in force and asks the count of every pick at once', async () => {
+    const { sheet } = await openSheet(['2'], []);
+    expect(within(sheet).getByRole('button', { name: '会员' })).toHaveAttribute('aria-pressed', 'true');
     expect(
       within(sheet)
         .getAllByRole('heading')
         .map((h) => h.textContent),
     ).toEqual(['筛选', '权限', '类型', '数量']);
-    await within(sheet).findByRole('button', { name: /^确认（\d+）$/ });
 
     fireEvent.click(within(sheet).getByRole('button', { name: '免费' }));
     fireEvent.click(within(sheet).getByRole('button', { name: '流程图' }));
@@ -96,56 +108,27 @@ describe('FilterBottomSheet', () => {
       expect(countQueries()).toHaveLength(4);
     });
     expect(countQueries()).toEqual([
-      [
-        ['type', 'diagram'],
-        ['start', '0'],
-        ['group', 'all'],
-        ['size', '1'],
-        ['filters', '2'],
-      ],
-      [
-        ['type', 'diagram'],
-        ['start', '0'],
-        ['group', 'all'],
-        ['size', '1'],
-        ['filters', '2'],
-        ['filters', '1'],
-      ],
-      [
-        ['type', 'diagram'],
-        ['start', '0'],
-        ['group', 'all'],
-        ['size', '1'],
-        ['filters', '2'],
-        ['filters', '1'],
-        ['tags', 'kind-flow'],
-      ],
-      [
-        ['type', 'diagram'],
-        ['start', '0'],
-        ['group', 'all'],
-        ['size', '1'],
-        ['filters', '1'],
-        ['tags', 'kind-flow'],
-      ],
+      [...bare, ['filters', '2']],
+      [...bare, ['filters', '2'], ['filters', '1']],
+      [...bare, ['filters', '2'], ['filters', '1'], ['tags', 'kind-flow']],
+      [...bare, ['filters', '1'], ['tags', 'kind-flow']],
     ]);
+  });
 
+  it('resets to no picks with a count of its own, and confirms both lists', async () => {
+    const { sheet, calls } = await openSheet(['2'], ['kind-flow']);
     fireEvent.click(within(sheet).getByRole('button', { name: '重置' }));
     await waitFor(() => {
-      expect(countQueries()).toHaveLength(5);
+      expect(countQueries()).toHaveLength(2);
     });
-    expect(countQueries()[4]).toEqual([
-      ['type', 'diagram'],
-      ['start', '0'],
-      ['group', 'all'],
-      ['size', '1'],
-    ]);
+    expect(countQueries()[1]).toEqual(bare);
+    expect(within(sheet).getByRole('button', { name: '流程图' })).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(within(sheet).getByRole('button', { name: '时间轴' }));
-    fireEvent.click(await within(sheet).findByRole('button', { name: /^确认（\d+）$/ }));
+    fireEvent.click(within(sheet).getByRole('button', { name: /^确认（\d+）$/ }));
     await waitFor(() => {
-      expect(tags).toHaveBeenCalledWith(['kind-timeline']);
+      expect(calls.tags).toHaveBeenCalledWith(['kind-timeline']);
     });
-    expect(filters).toHaveBeenCalledWith([]);
+    expect(calls.filters).toHaveBeenCalledWith([]);
     expect(screen.queryByTestId('filter_sheet')).toBeNull();
   });
 
