@@ -14,8 +14,6 @@ const NOT_BUILT_YET: ReadonlySet<keyof LateFns> = new Set<keyof LateFns>([
   'setNewBindPage',
   'gainedTrialMemberPage',
   'memberValidityPage',
-  'sourceSearchPage',
-  'filterSheet',
 ]);
 
 /** What the page-building functions draw, called with a request of the right shape. */
