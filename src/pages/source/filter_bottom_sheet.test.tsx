@@ -3,12 +3,12 @@ import { createElement } from 'react';
 import { faults } from '../../../demo/core/faults';
 import { requestLog } from '../../../demo/core/request_log';
 import { bindLate } from '../../platform/late';
-import { mountNavigator, openRoute } from '../../widgets/dialog_test_kit';
+import { installAppBed } from '../../test/app_bed';
+import { mountNavigator, openRoute } from '../../test/navigator_kit';
 import { showBottomSheet } from '../../widgets/i_dialog_bottom';
 import { SourceFilter } from '../../widgets/source_filter_bar';
 import { FilterBottomSheet } from './filter_bottom_sheet';
 import { FilterSheetModel, readTagData, type FilterSheetApi } from './filter_bottom_sheet_model';
-import { installCatalogBed } from './source_detail.fixture';
 
 const LIST = '/resources/resources/list';
 
@@ -30,7 +30,7 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-installCatalogBed();
+installAppBed();
 beforeEach(() => {
   bindLate('filterSheet', (req) => createElement(FilterBottomSheet, req));
 });

@@ -7,13 +7,14 @@ import { bus } from '../../common/event_bus';
 import { LocalStorage } from '../../common/local_storage';
 import { fireAndForget } from '../../platform/debug';
 import { bindLate } from '../../platform/late';
+import { installAppBed } from '../../test/app_bed';
 import type { NavigatorState } from '../../platform/navigator/navigator';
 import { localCacheKey, storeLocalCopy } from '../../services/local_cache';
 import { SourceService } from '../../services/source_service';
-import { flush, mountNavigator, openRoute, type Seen } from '../../widgets/dialog_test_kit';
+import { mountNavigator, openRoute, type Seen } from '../../test/navigator_kit';
+import { settle } from '../../test/wait';
 import { openSourceSearch, searchIntoCatalog, type SearchResult } from '../../widgets/source_search_bar';
 import { HISTORY_KEY } from './search_history';
-import { installCatalogBed } from './source_detail.fixture';
 import { SourceSearch } from './source_search';
 import { SourceSearchModel, type SourceSearchApi } from './source_search_model';
 
@@ -36,13 +37,11 @@ function open(type = 'template', keywords = ''): { nav: NavigatorState; seen: Se
 async function pickType(name: string): Promise<void> {
   fireEvent.click(screen.getByRole('button', { name: /^切换类型/ }));
   fireEvent.click(within(screen.getByRole('listbox')).getByRole('button', { name }));
-  await flush();
+  await settle();
 }
 
-installCatalogBed();
-beforeEach(async () => {
-  localStorage.clear();
-  await LocalStorage.init();
+installAppBed();
+beforeEach(() => {
   bindLate('sourceSearchPage', (req) => createElement(SourceSearch, req));
 });
 
@@ -84,14 +83,14 @@ describe('SourceSearch', () => {
     expect(within(topics).getAllByRole('button')).toHaveLength(1);
     fireEvent.click(card);
     expect(requestLog.find('GET', TOPICS)).toEqual([]);
-    await flush();
+    await settle();
     expect(nav.routes.at(-1)?.settings).toMatchObject({ name: '/Topic', arguments: 7 });
   });
 
   it('leaves the topics strip out when the copy cannot be read; without a copy the strip is empty', async () => {
     vi.spyOn(SourceService, 'topics').mockRejectedValueOnce(new Error('storage'));
     open();
-    await flush();
+    await settle();
     expect(screen.getByRole('heading', { name: '热门专题' })).toBeInTheDocument();
     expect(screen.queryByTestId('source_search.topics')).toBeNull();
     // No history stored: no history section.
@@ -106,7 +105,7 @@ describe('SourceSearch', () => {
       { key: 'theme', name: '主题' },
     ];
     openRoute(() => openSourceSearch({ type: 'diagram', keywords: '', types }));
-    await flush();
+    await settle();
     expect(screen.queryByRole('heading', { name: '热门专题' })).toBeNull();
     expect(topics).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: /^切换类型/ }));
@@ -120,7 +119,7 @@ describe('SourceSearch', () => {
       async () => {
         fireEvent.change(screen.getByRole('searchbox'), { target: { value: '旧词 ' } });
         fireEvent.submit(screen.getByRole('search'));
-        await flush();
+        await settle();
       },
       ['template', '旧词 '],
       ['旧词 ', 'a', '旧词', 'b'],
@@ -130,7 +129,7 @@ describe('SourceSearch', () => {
       async () => {
         await pickType('图示');
         fireEvent.click(screen.getByRole('button', { name: '旧词' }));
-        await flush();
+        await settle();
       },
       ['diagram', '旧词'],
       ['旧词', 'a', 'b'],
@@ -139,7 +138,7 @@ describe('SourceSearch', () => {
       'an empty field',
       async () => {
         fireEvent.click(screen.getByRole('button', { name: '搜索' }));
-        await flush();
+        await settle();
       },
       ['template', ''],
       ['a', '旧词', 'b'],
@@ -168,7 +167,7 @@ describe('SourceSearch', () => {
     });
     const { seen } = open('template');
     fireEvent.click(await screen.findByRole('button', { name: '科技' }));
-    await flush();
+    await settle();
     expect(seen.value).toEqual(['theme', '科技']);
     expect(stored()).toEqual(['科技']);
   });
@@ -187,19 +186,19 @@ describe('SourceSearch', () => {
     await seedHistory(['旧词']);
     open();
     fireEvent.click(screen.getByRole('button', { name: '清空记录' }));
-    await flush();
+    await settle();
     const dialog = () =>
       screen.getByRole('heading', { name: '清空记录' }).closest('[role="dialog"]') as HTMLElement;
     expect(within(dialog()).getByText('确认清空历史搜索记录？')).toBeInTheDocument();
     fireEvent.click(within(dialog()).getByRole('button', { name: '取消' }));
-    await flush();
+    await settle();
     expect(screen.getByRole('button', { name: '旧词' })).toBeInTheDocument();
     expect(stored()).toEqual(['旧词']);
 
     fireEvent.click(screen.getByRole('button', { name: '清空记录' }));
-    await flush();
+    await settle();
     fireEvent.click(within(dialog()).getByRole('button', { name: '确认' }));
-    await flush();
+    await settle();
     expect(screen.queryByRole('heading', { name: '历史搜索' })).toBeNull();
     expect(LocalStorage.get(HISTORY_KEY)).toBe('[]');
   });
@@ -208,7 +207,7 @@ describe('SourceSearch', () => {
     const { seen } = open('template', '汇报');
     expect(screen.getByRole('searchbox')).toHaveValue('汇报');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    await flush();
+    await settle();
     expect(seen).toEqual({ done: true, value: null });
     expect(stored()).toBeNull();
   });
@@ -221,7 +220,7 @@ describe('searchIntoCatalog', () => {
       async () => {
         fireEvent.change(screen.getByRole('searchbox'), { target: { value: '科技' } });
         fireEvent.submit(screen.getByRole('search'));
-        await flush();
+        await settle();
       },
       [{ tab: 1, type: 'theme', keywords: '科技' }],
     ],
@@ -229,7 +228,7 @@ describe('searchIntoCatalog', () => {
       'a cancel',
       async () => {
         fireEvent.click(screen.getByRole('button', { name: '取消' }));
-        await flush();
+        await settle();
       },
       [],
     ],
