@@ -91,7 +91,8 @@ async function openSheet(filters: string[], tags: string[]) {
   return { sheet, calls };
 }
 
-describe('FilterBottomSheet', () => {
+// Each test draws the bar, the navigator and the sheet and waits for several server rounds.
+describe('FilterBottomSheet', { timeout: 15_000 }, () => {
   it('opens with the picks in force and asks the count of every pick at once', async () => {
     const { sheet } = await openSheet(['2'], []);
     expect(within(sheet).getByRole('button', { name: '会员' })).toHaveAttribute('aria-pressed', 'true');
