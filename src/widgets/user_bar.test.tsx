@@ -55,7 +55,14 @@ describe('UserBar', () => {
   it('role "team_user" on the user tab: role name, "|" and the validity, which alone opens the validity page', async () => {
     const { nav, bar } = show(
       { userPage: true },
-      { name: 'Tom', role: 'team_user', roleName: '团队会员', date: '2026-12-31' },
+      {
+        name: 'Tom',
+        role: 'team_user',
+        roleName: '团队会员',
+        date: '2026-12-31',
+        // Outside course mode the svip period does not replace the role's.
+        memberDateList: [{ type: 'svip', name: 'SVIP会员', date: '2027-06-30' }],
+      },
     );
     expect(bar.querySelector('.k-user-bar__line')?.textContent).toBe('团队会员|有效期 2026-12-31');
     fireEvent.click(within(bar).getByRole('button', { name: '有效期 2026-12-31' }));
