@@ -12,14 +12,42 @@ import { fireAndForget } from './platform/debug';
 import { installAppBed } from './test/app_bed';
 import { settle } from './test/wait';
 
-const device = vi.hoisted(() => ({
-  native: false,
-  platform: 'web',
-  lock: vi.fn(() => Promise.resolve()),
-  overlay: vi.fn(() => Promise.resolve()),
-  background: vi.fn(() => Promise.resolve()),
-  navigationBar: vi.fn(() => Promise.resolve()),
-}));
+/** The device's chrome as the plugins leave it; like the real ones, the Android-only calls fail elsewhere. */
+const device = vi.hoisted(() => {
+  const chrome = {
+    orientations: null as string[] | null,
+    underBars: false,
+    statusBar: null as string | null,
+    navigationBar: null as string | null,
+  };
+  const androidOnly =
+    (set: (color: string) => void) =>
+    ({ color }: { color: string }): Promise<void> => {
+      if (device.platform !== 'android') return Promise.reject(new Error('Not implemented'));
+      set(color);
+      return Promise.resolve();
+    };
+  const device = {
+    native: false,
+    platform: 'web',
+    chrome,
+    lock: ({ orientations }: { orientations: string[] }): Promise<void> => {
+      chrome.orientations = orientations;
+      return Promise.resolve();
+    },
+    overlay: ({ overlay }: { overlay: boolean }): Promise<void> => {
+      chrome.underBars = overlay;
+      return Promise.resolve();
+    },
+    background: androidOnly((c) => {
+      chrome.statusBar = c;
+    }),
+    navigationBar: androidOnly((c) => {
+      chrome.navigationBar = c;
+    }),
+  };
+  return device;
+});
 
 vi.mock('@capacitor/core', async (importOriginal) => {
   const real = await importOriginal<typeof import('@capacitor/core')>();
@@ -192,28 +220,41 @@ describe('KovelaApp', () => {
 });
 
 describe('setUpSystemChrome', () => {
+  const untouched = { orientations: null, underBars: false, statusBar: null, navigationBar: null };
   beforeEach(() => {
-    device.lock.mockClear();
-    device.overlay.mockClear();
-    device.background.mockClear();
-    device.navigationBar.mockClear();
+    Object.assign(device.chrome, untouched);
+  });
+  afterEach(() => {
+    device.native = false;
+    device.platform = 'web';
   });
 
-  it('does nothing on the web', async () => {
-    device.native = false;
-    await setUpSystemChrome();
-    expect(device.lock).not.toHaveBeenCalled();
-    expect(device.overlay).not.toHaveBeenCalled();
-  });
-
-  it('allows portrait up and down on a device and lays the app under transparent bars', async () => {
-    device.native = true;
-    device.platform = 'android';
-    await setUpSystemChrome();
-    expect(device.lock).toHaveBeenCalledWith({ orientations: ['portraitUp', 'portraitDown'] });
-    expect(device.overlay).toHaveBeenCalledWith({ overlay: true });
-    expect(device.background).toHaveBeenCalledWith({ color: '#00000000' });
-    expect(device.navigationBar).toHaveBeenCalledWith({ color: '#00000000' });
-    device.native = false;
-  });
+  it.each([
+    ['the web', false, 'web', untouched],
+    [
+      'an Android phone',
+      true,
+      'android',
+      {
+        orientations: ['portraitUp', 'portraitDown'],
+        underBars: true,
+        statusBar: '#00000000',
+        navigationBar: '#00000000',
+      },
+    ],
+    [
+      'an iPhone',
+      true,
+      'ios',
+      { orientations: ['portraitUp', 'portraitDown'], underBars: true, statusBar: null, navigationBar: null },
+    ],
+  ])(
+    'on %s it leaves the device portrait-only with the app under clear bars, as that device can',
+    async (_name, native, platform, chrome) => {
+      device.native = native;
+      device.platform = platform;
+      await expect(setUpSystemChrome()).resolves.toBeUndefined();
+      expect(device.chrome).toEqual(chrome);
+    },
+  );
 });

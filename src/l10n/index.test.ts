@@ -41,15 +41,18 @@ describe('lookupAppLocalizations', () => {
 });
 
 describe('the catalogues', () => {
-  it.each([
-    [AppLocalizationsZh, '本资源为企业会员内容，请您先升级为企业会员'],
-    [AppLocalizationsZhHant, '本資源為企業會員內容，請您先升級為企業會員'],
-    [
-      AppLocalizationsEn,
-      'This resource is for corporate member content, please upgrade to corporate member first',
-    ],
-  ])('$localeName gives its own enterpriseMember', (catalogue, text) => {
-    expect(catalogue.enterpriseMember).toBe(text);
+  const han = /\p{Script=Han}/u;
+  const textKeys = Object.keys(AppLocalizationsZh).filter((k): k is TextKey => k !== 'localeName');
+
+  it('give every text in every locale', () => {
+    for (const catalogue of [AppLocalizationsZh, AppLocalizationsZhHant, AppLocalizationsEn])
+      expect(textKeys.filter((k) => catalogue[k].trim() === '')).toEqual([]);
+  });
+
+  it('show English for every text whose Chinese has a traditional form', () => {
+    const localized = textKeys.filter((k) => AppLocalizationsZhHant[k] !== AppLocalizationsZh[k]);
+    expect(localized).toContain('enterpriseMember');
+    expect(localized.filter((k) => han.test(AppLocalizationsEn[k]))).toEqual([]);
   });
 
   it.each([AppLocalizationsZh, AppLocalizationsZhHant, AppLocalizationsEn])(

@@ -31,27 +31,52 @@ describe('IButton', () => {
   });
 });
 
-describe('brandGradient', () => {
-  const angle = (css: string) => Number(/\(([\d.]+)deg/.exec(css)?.[1]);
+describe('the painted gradient', () => {
+  const clamp = (v: number) => Math.min(1, Math.max(0, v));
 
-  it('turns with the box: a wide box runs almost left to right, a square one more downwards', () => {
-    const wide = angle(brandGradient(358, 44, false));
-    const square = angle(brandGradient(44, 44, false));
-    expect(wide).toBeCloseTo(90 + (Math.atan((0.7 * 44) / 358) * 180) / Math.PI, 1);
-    expect(square).toBeGreaterThan(wide);
+  /** How far from the first colour to the second CSS paints (x, y) of a w × h box, from 0 to 1. */
+  function paintedShare(css: string, w: number, h: number, x: number, y: number): number {
+    const m = /linear-gradient\(([-\d.]+)deg, .+? ([-\d.]+)%, .+? ([-\d.]+)%\)$/.exec(css);
+    if (!m) throw new Error(`not a two-stop linear gradient: ${css}`);
+    const turn = (Number(m[1]) * Math.PI) / 180;
+    const [s0, s1] = [Number(m[2]) / 100, Number(m[3]) / 100];
+    // CSS: 0deg points up and turns clockwise; the line runs through the centre, corner to corner.
+    const [dx, dy] = [Math.sin(turn), -Math.cos(turn)];
+    const length = Math.abs(w * dx) + Math.abs(h * dy);
+    const t = ((x - w / 2) * dx + (y - h / 2) * dy) / length + 0.5;
+    return clamp((t - s0) / (s1 - s0));
+  }
+
+  /** The design: stops 0.1848 and 0.8018 from the top-left corner to the right edge at 70 % height. */
+  function designedShare(w: number, h: number, x: number, y: number): number {
+    const [ex, ey] = [w, 0.7 * h];
+    const t = (x * ex + y * ey) / (ex * ex + ey * ey);
+    return clamp((t - 0.1848) / (0.8018 - 0.1848));
+  }
+
+  it.each([
+    [358, 44],
+    [164, 44],
+    [44, 44],
+    [100, 100],
+    [60, 120],
+  ])('a %d × %d button is painted as designed at every point', (w, h) => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, w, h));
+    render(<IButton onPressed={vi.fn()}>登录</IButton>);
+    const fill = screen.getByRole('button', { name: '登录' }).parentElement?.style.backgroundImage ?? '';
+    for (let i = 0; i <= 4; i++) {
+      for (let j = 0; j <= 4; j++) {
+        const [x, y] = [(w * i) / 4, (h * j) / 4];
+        expect(paintedShare(fill, w, h, x, y), `at ${String(x)}, ${String(y)}`).toBeCloseTo(
+          designedShare(w, h, x, y),
+          2,
+        );
+      }
+    }
   });
 
-  it('fades both stops to alpha 0x88', () => {
+  it('fades both stops to alpha 0x88 when disabled', () => {
     expect(brandGradient(164, 44, true)).toMatch(/#f84d4d88 .*#ff6b4288 /);
     expect(brandGradient(164, 44, false)).toMatch(/#f84d4d .*#ff6b42 /);
-  });
-
-  it('keeps the stops where they fall on the line to the right edge at 70 % height', () => {
-    // On a square box the line to (w, 0.7h) is shorter than the CSS line through the corner.
-    const css = brandGradient(100, 100, false);
-    const stops = [...css.matchAll(/([\d.]+)%/g)].map((m) => Number(m[1]));
-    const scale = (1 + 0.49) / (1 + 0.7);
-    expect(stops[0]).toBeCloseTo(18.48 * scale, 1);
-    expect(stops[1]).toBeCloseTo(80.18 * scale, 1);
   });
 });

@@ -6,12 +6,12 @@ import { setAppExit, webAppExit } from '../../platform/app_exit';
 import { backKey, mountNavigator, openRoute, press, stack } from '../../test/navigator_kit';
 import { settle } from '../../test/wait';
 import GuideBanner from './guide_banner';
+import { installAppBed } from '../../test/app_bed';
 
 const exit = vi.fn();
 
+installAppBed();
 beforeEach(() => {
-  LocalStorage.prefs = new Map();
-  localStorage.clear();
   setAppExit({ exit });
 });
 
