@@ -1,4 +1,4 @@
-import type { Locator, Page, Response } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectAccessible, type Demo } from './fixture';
 
 const noAd = {
@@ -259,38 +259,37 @@ test('signed in, the favourites and records groups ask their own lists', async (
   await page.screenshot({ path: 'test-results/catalog_records.png' });
 });
 
-test('an answer for the type left behind arrives late and is not shown', async ({ page, demo }) => {
+test('a late answer for the tag left behind does not replace the list of the newer tag', async ({
+  page,
+  demo,
+}) => {
   const sources = await openCatalog(page, demo);
-  const tabs = sources.getByTestId('source_tab');
   const list = sources.getByTestId('source_list');
-  await expect(list.getByTestId('source_card').first()).toBeVisible();
+  const chips = list.getByTestId('source_card.scene');
+  await expect(chips.first()).toBeVisible();
+  const tagsOf = (q: [string, string][]) => q.filter(([k]) => k === 'tags').map(([, v]) => v);
+  const tagged = async () => (await listPages(demo, 'template')).map(tagsOf).filter((t) => t.length > 0);
 
-  const answerOf = (type: string) =>
-    page.waitForResponse((r) => r.url().includes(LIST) && new URL(r.url()).searchParams.get('type') === type);
-  const titlesOf = async (answer: Promise<Response>): Promise<string[]> => {
-    const body: unknown = await (await answer).json();
-    const records = (body as { data?: { records?: { title?: unknown }[] } }).data?.records ?? [];
-    return records.map((r) => String(r.title));
-  };
+  // The first tag's page is held back; the second tag, chosen meanwhile, is answered at once.
+  const firstName = (await chips.first().textContent()) ?? '';
+  await demo.override({ method: 'GET', path: LIST, fault: { kind: 'delay', ms: 2000 }, times: 1 });
+  await chips.first().getByRole('button').click();
+  await expect.poll(tagged).toHaveLength(1);
+  const [[heldTag] = []] = await tagged();
+  const held = page.waitForResponse(
+    (r) => r.url().includes(LIST) && new URL(r.url()).searchParams.getAll('tags').includes(heldTag ?? ''),
+  );
+  const other = chips.filter({ hasNotText: firstName }).first();
+  const otherName = (await other.textContent()) ?? '';
+  await other.getByRole('button').click();
+  await expect.poll(tagged).toHaveLength(2);
+  await expect(chips.first()).toHaveText(otherName);
 
-  await demo.override({ method: 'GET', path: LIST, fault: { kind: 'delay', ms: 1500 }, times: 1 });
-  const themes = answerOf('theme');
-  await tabs.getByRole('tab', { name: '主题' }).click();
-  await expect.poll(async () => (await listPages(demo, 'theme')).length).toBe(1);
-  const diagrams = answerOf('diagram');
-  await tabs.getByRole('tab', { name: '图示' }).click();
-
-  const diagramTitles = await titlesOf(diagrams);
-  const themeTitles = await titlesOf(themes);
-  expect(themeTitles.length).toBeGreaterThan(0);
-  const [firstTitle] = diagramTitles;
-  if (firstTitle === undefined) throw new Error('the diagram page came back empty');
-  const first = list.getByTestId('source_card').first();
-  await expect(first.getByRole('button', { name: firstTitle, exact: true })).toBeVisible();
-  // The late theme page has landed by now; the screen still holds the diagrams.
-  await expect(tabs.getByRole('tab', { name: '图示' })).toHaveAttribute('aria-selected', 'true');
-  for (const title of themeTitles.filter((t) => !diagramTitles.includes(t)).slice(0, 3))
-    await expect(list.getByRole('button', { name: title, exact: true })).toHaveCount(0);
+  // The held page lands on the same list after the newer one: the list keeps the newer tag's cards.
+  await held;
+  await expect(sources.getByTestId('source_filter.badge')).toHaveText('1');
+  await expect(chips.first()).toHaveText(otherName);
+  await expect(chips.filter({ hasText: firstName })).toHaveCount(0);
   await noticeGone(page);
   await page.screenshot({ path: 'test-results/catalog_stale.png' });
 });

@@ -80,8 +80,21 @@ test('a refused address closes the web view before anything loads', async ({ pag
   await demo.setup({ started: true });
   await demo.open();
   await expect(page.getByTestId('root_page')).toBeVisible();
+  // What the screen held at any moment: the web view page, and whether it ever had a frame.
+  await page.evaluate(() => {
+    const seen = { page: false, frame: false };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="view_web"]')) seen.page = true;
+      if (document.querySelector('iframe')) seen.frame = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const seen = () => page.evaluate(() => (window as unknown as { __seen: object }).__seen);
   await demo.push('/ViewWeb', { url: 'javascript:alert(1)', title: 'x' });
-  await expect(page.locator('iframe')).toHaveCount(0);
+  // The page opened, then closed itself without ever framing the address.
+  await expect.poll(seen).toMatchObject({ page: true });
+  await expect(page.getByTestId('view_web')).toHaveCount(0);
+  expect(await seen()).toEqual({ page: true, frame: false });
   await expect(page.getByTestId('root_page')).toBeVisible();
 });
 

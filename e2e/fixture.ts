@@ -33,7 +33,7 @@ export interface SentRequest {
 export interface Demo {
   /** Seeds the demo platform and the preferences store; call before `open`. */
   setup(options: DemoOptions): Promise<void>;
-  /** Opens the app at its root address. */
+  /** Opens the app at its root address; signed in, once the app holds the user record. */
   open(): Promise<void>;
   /** Pushes a named route on the app's navigator, as a page of the app would. */
   push(name: string, args?: unknown): Promise<void>;
@@ -44,9 +44,11 @@ export interface Demo {
 }
 
 function demoFor(page: Page, allowed: RegExp[]): Demo {
+  let signedIn = false;
   return {
     async setup(options) {
       allowed.push(...(options.allowConsole ?? []));
+      signedIn = options.signInAs !== undefined;
       const splash: FaultRule = {
         method: 'GET',
         path: '/app/start-ad/latest',
@@ -70,7 +72,12 @@ function demoFor(page: Page, allowed: RegExp[]): Demo {
       }, seeded);
     },
     async open() {
+      // A seeded sign-in is whole once the app has the user record: steps that need it can follow.
+      const record = signedIn
+        ? page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/auth/user/info') && r.ok())
+        : null;
       await page.goto('/');
+      await record;
     },
     async push(name, args) {
       await page.waitForFunction(() => '__kovelaNav' in window);

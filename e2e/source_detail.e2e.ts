@@ -28,11 +28,16 @@ test('open a resource from the catalog, page through it, favourite it signed in,
   await expect(counter).toHaveText(`1/${total}`);
   await expectAccessible(page, 'the resource detail');
 
-  // Paging through: the counter follows the scroll and stops at the last page.
-  await detail.getByTestId('source_detail.scroll').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  await expect(counter).toHaveText(`${total}/${total}`);
+  // Paging through: the counter follows the scroll and stops at the last page. The recommendations
+  // (a later answer) and the pictures grow the box without a scroll event: scroll until the end holds.
+  await expect(detail.getByTestId('source_detail.recommend').first()).toBeAttached();
+  const scroller = detail.getByTestId('source_detail.scroll');
+  await expect(async () => {
+    await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(counter).toHaveText(`${total}/${total}`, { timeout: 500 });
+  }).toPass();
   await expect(detail.getByRole('heading', { name: '为你推荐' })).toBeVisible();
   await expect(detail.getByTestId('source_detail.recommend').first()).toBeVisible();
 
@@ -116,8 +121,11 @@ test('fully scrolled with nothing recommended, the counter shows the last page',
   await expect(pages.first()).toBeVisible();
   const total = await pages.count();
   await expect(detail.getByTestId('page_count')).toHaveText(`1/${total}`);
-  await detail.getByTestId('source_detail.scroll').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  await expect(detail.getByTestId('page_count')).toHaveText(`${total}/${total}`);
+  // Pictures still arriving grow the box without a scroll event: scroll until the end holds.
+  await expect(async () => {
+    await detail.getByTestId('source_detail.scroll').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(detail.getByTestId('page_count')).toHaveText(`${total}/${total}`, { timeout: 500 });
+  }).toPass();
 });

@@ -53,19 +53,19 @@ test('a first start: the agreement, its legal page, the three guide pages, then 
   await dialog.getByRole('button', { name: '同意，并继续' }).click();
   await expect(dialog).toHaveCount(0);
   const guide = page.getByTestId('guide_banner');
-  await expect(guide.getByRole('heading', { name: '海量模板' })).toBeVisible();
+  await expect(guide.getByRole('heading', { name: '海量模板' })).toBeInViewport();
   await expect(guide.getByRole('button', { name: '注册领取7天试用会员' })).toHaveCount(0);
   expect(await started(page)).toBeNull();
 
   await swipe(page);
-  await expect(guide.getByRole('heading', { name: '原创正版' })).toBeVisible();
+  await expect(guide.getByRole('heading', { name: '原创正版' })).toBeInViewport();
   await expect(guide.getByRole('button', { name: '先逛逛' })).toHaveCount(0);
   await swipe(page);
-  await expect(guide.getByRole('heading', { name: '千万用户使用' })).toBeVisible();
+  await expect(guide.getByRole('heading', { name: '千万用户使用' })).toBeInViewport();
   await expect(guide.getByRole('button', { name: '注册领取7天试用会员' })).toBeVisible();
   // Back to page 2 hides the buttons again.
   await swipe(page, false);
-  await expect(guide.getByRole('heading', { name: '原创正版' })).toBeVisible();
+  await expect(guide.getByRole('heading', { name: '原创正版' })).toBeInViewport();
   await expect(guide.getByRole('button', { name: '先逛逛' })).toHaveCount(0);
   await swipe(page);
   await expect(guide.getByRole('button', { name: '先逛逛' })).toBeVisible();
@@ -98,6 +98,8 @@ test('the register button ends on the sign-in page above the root page', async (
   // The dark theme shows the dark pictures.
   await expect(guide.locator('img[data-asset="assets/guide/guide_one_dark.svg"]')).toBeVisible();
   await swipe(page);
+  // A swipe during the last one's slide may be dropped: the next waits for the page it moved to.
+  await expect(guide.getByRole('heading', { name: '原创正版' })).toBeInViewport();
   await swipe(page);
   await expect(guide.getByRole('button', { name: '注册领取7天试用会员' })).toBeVisible();
   await page.screenshot({ path: shot('guide_last_dark') });
