@@ -101,7 +101,7 @@ function resourceOf(value: unknown): Resource | Response {
 }
 
 /** The page size must be one the resource offers ("default" when it offers none). */
-function sizeKeyProblem(r: Resource, sizeKey: unknown, name = 'sizeKey'): Response | null {
+function sizeKeyProblem(r: Resource, sizeKey: unknown, name = 'specification'): Response | null {
   if (typeof sizeKey !== 'string' || sizeKey === '') return badParam(name);
   const keys = r.files?.map((f) => f.key) ?? [];
   if (sizeKey === 'default' || keys.includes(sizeKey)) return null;
@@ -251,7 +251,7 @@ export const editHandlers = [
       const r = resourceOf(body.id);
       if (r instanceof Response) return r;
       if (r.type !== 'theme' && r.type !== 'template') return fail(400, '该资源不能用来创建文档');
-      const problem = sizeKeyProblem(r, body.sizeKey);
+      const problem = sizeKeyProblem(r, body.specification);
       if (problem) return problem;
       const origin = originOf(request);
       const real = Array.from({ length: r.pages }, (_, i) => pagePicture(origin, r.id, i + 1));
@@ -260,7 +260,7 @@ export const editHandlers = [
         title: r.title ?? '',
         gallery: real.map(previewOf),
         realGallery: real,
-        size: body.sizeKey,
+        size: body.specification,
         format: r.format ?? 'pptx',
         insertLimit: INSERT_LIMIT,
         sourceIndexParams: { originData: [], actionSaveData: [] },
@@ -275,7 +275,7 @@ export const editHandlers = [
       const r = resourceOf(body.id);
       if (r instanceof Response) return r;
       if (r.type !== 'diagram') return fail(400, '只能插入图示');
-      const problem = sizeKeyProblem(r, body.sizeKey);
+      const problem = sizeKeyProblem(r, body.specification);
       if (problem) return problem;
       const real = pagePicture(originOf(request), r.id, 1);
       return ok({ id: r.id, title: r.title ?? '', gallery: [previewOf(real)], realGallery: [real] });

@@ -155,10 +155,10 @@ const rows: ServiceRow[] = [
   },
   {
     name: 'createDetail',
-    call: () => EditService.createDetail({ id: theme.id, sizeKey: '4x3' }),
+    call: () => EditService.createDetail({ id: theme.id, specification: '4x3' }),
     method: 'POST',
     path: '/resources/usercontent/createDetail',
-    body: { id: theme.id, sizeKey: '4x3' },
+    body: { id: theme.id, specification: '4x3' },
     check: (v) => {
       expect(mapv(v, 'id')).toBe(theme.id);
       expect(asList(mapv(v, 'gallery'))).toHaveLength(theme.pages);
@@ -168,10 +168,10 @@ const rows: ServiceRow[] = [
   },
   {
     name: 'insertDetail',
-    call: () => EditService.insertDetail({ id: diagram.id, sizeKey: sizeKey(diagram) }),
+    call: () => EditService.insertDetail({ id: diagram.id, specification: sizeKey(diagram) }),
     method: 'POST',
     path: '/resources/usercontent/insertDetail',
-    body: { id: diagram.id, sizeKey: sizeKey(diagram) },
+    body: { id: diagram.id, specification: sizeKey(diagram) },
     check: (v) => {
       expect(mapv(v, 'id')).toBe(diagram.id);
       expect(mapv(v, 'realGallery')).toEqual([`${origin}/demo-api/pictures/res/${diagram.id}/p1.svg`]);

@@ -38,7 +38,7 @@ export interface SourceEditArguments {
   readonly id: string;
   readonly type?: string | undefined;
   /** The chosen page-size key of the template's `files`. */
-  readonly sizeKey?: string | undefined;
+  readonly specification?: string | undefined;
 }
 
 /** "/SourcePlay": the page viewer. */
@@ -345,7 +345,7 @@ export function readSourceEditArguments(value: unknown): SourceEditArguments | n
   return {
     id,
     type: optionalText(mapv(value, 'type')),
-    sizeKey: optionalText(mapv(value, 'sizeKey')),
+    specification: optionalText(mapv(value, 'specification')),
   };
 }
 
