@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Route } from '@playwright/test';
 
 /** The demo platform's fault rule, as the page's demo core reads it. */
 export interface FaultRule {
@@ -41,6 +41,12 @@ export interface Demo {
   override(rule: FaultRule): Promise<void>;
   /** What the app sent to one endpoint. */
   sent(method: string, path: string): Promise<SentRequest[]>;
+  /** Signs in with an account and its password, as the sign-in page would (the page must be open). */
+  signIn(accountName: string, password: string): Promise<void>;
+  /** Fills the preferences store to the browser's limit with stored answer copies, as a long use would. */
+  fillStorage(): Promise<void>;
+  /** Makes every load of the app's code files whose address matches fail (no connection) until the answer is called. */
+  failCodeFile(match: RegExp): Promise<() => Promise<void>>;
 }
 
 function demoFor(page: Page, allowed: RegExp[]): Demo {
@@ -101,6 +107,46 @@ function demoFor(page: Page, allowed: RegExp[]): Demo {
           .__kovelaDemo;
         demo.faults.inject(r);
       }, rule);
+    },
+    async signIn(accountName, password) {
+      await page.waitForFunction(() => '__kovelaSignIn' in window);
+      await page.evaluate(
+        async ([a, p]) => {
+          const w = window as unknown as {
+            __kovelaSignIn: (form: Record<string, unknown>) => Promise<void>;
+          };
+          await w.__kovelaSignIn({ accountName: a, password: p });
+        },
+        [accountName, password] as const,
+      );
+    },
+    async fillStorage() {
+      await page.evaluate(() => {
+        const prefix = 'CapacitorStorage.';
+        const keys = Array.from({ length: 400 }, (_, i) => `GET_/resources/resources/list_{filler: ${i}}`);
+        localStorage.setItem(`${prefix}storageLocalCacheKeys`, JSON.stringify(keys));
+        let i = 0;
+        for (let size = 262_144; size >= 16 && i < keys.length;) {
+          try {
+            localStorage.setItem(
+              `${prefix}${keys[i] ?? ''}`,
+              JSON.stringify({ total: 0, records: [], pad: 'x'.repeat(size) }),
+            );
+            i++;
+          } catch {
+            size = Math.floor(size / 2);
+          }
+        }
+      });
+    },
+    async failCodeFile(match) {
+      // On the context: the demo platform's service worker fetches the app's files, and only the
+      // context's routes see what a service worker asks for.
+      const matches = (url: URL) => url.pathname.startsWith('/assets/') && match.test(url.pathname);
+      const fail = (route: Route) => route.abort('internetdisconnected');
+      await page.context().route(matches, fail);
+      allowed.push(/Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED)/);
+      return () => page.context().unroute(matches, fail);
     },
     async sent(method, path) {
       return page.evaluate(

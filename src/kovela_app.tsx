@@ -11,7 +11,7 @@ import { appLocale, lookupAppLocalizations } from './l10n';
 import { AppModel, AppModelContext } from './models/app_model';
 import { ThemeProvider, ThemeProviderContext } from './models/theme_provider';
 import { debugLog, fireAndForget } from './platform/debug';
-import { NavigatorView } from './platform/navigator/navigator_view';
+import { NavigatorView, type RouteWrapper } from './platform/navigator/navigator_view';
 import { LoadingOverlay } from './platform/loading_overlay';
 import { PORTRAIT_ONLY, systemChrome } from './platform/system_chrome';
 import { ToastLayer } from './platform/toast_layer';
@@ -19,6 +19,7 @@ import { tracking } from './platform/tracking';
 import { buildRoute, NavObserver } from './routes';
 import { paletteVar } from './theme/palette';
 import { IScreen } from './utils/iscreen';
+import { RetryBoundary } from './widgets/retry_boundary';
 import { wireLateBindings } from './wiring';
 
 import '@ionic/react/css/core.css';
@@ -280,6 +281,16 @@ function useThemeChangeAnimation(): void {
   }, []);
 }
 
+/** Each route in its own error boundary: one screen that fails never blanks the app. */
+const wrapRoute: RouteWrapper = (page, route) => (
+  <RetryBoundary
+    name={`route ${route.settings.name ?? route.kind}`}
+    page={route.kind === 'page' || route.kind === 'fullscreenDialog'}
+  >
+    {page}
+  </RetryBoundary>
+);
+
 /** The root view: the app model and theme state above every view, the toast layer and the one navigator. */
 export const KovelaApp = observer(function KovelaApp() {
   // StrictMode sets the view up twice; the model is made once.
@@ -333,7 +344,7 @@ export const KovelaApp = observer(function KovelaApp() {
     <AppModelContext value={model}>
       <ThemeProviderContext value={theme}>
         <IonApp>
-          <NavigatorView navigator={Global.appKey} initialRoute="/" />
+          <NavigatorView navigator={Global.appKey} initialRoute="/" wrapRoute={wrapRoute} />
           <LoadingOverlay />
           <ToastLayer />
         </IonApp>
@@ -370,7 +381,12 @@ export function showKovelaApp(container: HTMLElement | null = document.getElemen
   if (!container) throw new Error('no #root element');
   // Measured before the first frame so that nothing is drawn at the wrong scale.
   IScreen.init();
-  createRoot(container).render(
+  // A failure an error boundary has caught is shown on its screen: logged, not a console error.
+  createRoot(container, {
+    onCaughtError: (error, info) => {
+      debugLog('caught', error, info.componentStack);
+    },
+  }).render(
     <StrictMode>
       <KovelaApp />
     </StrictMode>,

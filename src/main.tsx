@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { BuildVars, Global } from './global';
 import { prepareKovelaApp, showKovelaApp } from './kovela_app';
+import { AppModel, type LoginForm } from './models/app_model';
 import { setting } from './platform/settings';
 import { fireAndForget } from './platform/debug';
 
@@ -8,6 +9,8 @@ declare global {
   interface Window {
     /** Demo builds only: the navigator, for browser tests and the demo pages. */
     __kovelaNav?: typeof Global.appKey;
+    /** Demo builds only: a sign-in with a sign-in page's form, as that page would send it. */
+    __kovelaSignIn?: (form: LoginForm) => Promise<void>;
   }
 }
 
@@ -38,6 +41,7 @@ async function main(): Promise<void> {
     const [demoBase] = await Promise.all([demoStarted, prepareKovelaApp()]);
     baseUrl ??= demoBase;
     window.__kovelaNav = Global.appKey;
+    window.__kovelaSignIn = (form) => AppModel.model.login(form);
   } else {
     await prepareKovelaApp();
   }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppConfig } from './global';
 import { debugLog } from './platform/debug';
 import type { BuiltRoute, NavigatorObserver, RouteSettings } from './platform/navigator/types';
@@ -7,6 +7,7 @@ import PlaceholderPage from './pages/placeholder';
 import StartUp from './pages/start_up';
 import { RootRoutePage } from './pages/root_page';
 import { LoginStandIn } from './pages/stand_ins';
+import { lazyPage } from './widgets/retry_boundary';
 
 type Page = ComponentType;
 
@@ -15,12 +16,12 @@ interface RouteEntry {
   guarded?: boolean;
 }
 
-const ViewWeb = lazy(() => import('./pages/web/view_web'));
-const GuideBanner = lazy(() => import('./pages/guide/guide_banner'));
-const SourceDetail = lazy(() => import('./pages/source/source_detail'));
-const CreateDownload = lazy(() => import('./pages/create/create_download'));
-const SourcePlay = lazy(() => import('./pages/source/source_play'));
-const SourceInfo = lazy(() => import('./pages/source/source_info'));
+const ViewWeb = lazyPage(() => import('./pages/web/view_web'));
+const GuideBanner = lazyPage(() => import('./pages/guide/guide_banner'));
+const SourceDetail = lazyPage(() => import('./pages/source/source_detail'));
+const CreateDownload = lazyPage(() => import('./pages/create/create_download'));
+const SourcePlay = lazyPage(() => import('./pages/source/source_play'));
+const SourceInfo = lazyPage(() => import('./pages/source/source_info'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -91,7 +92,7 @@ export const routeTable: Record<string, RouteEntry> = {
 };
 
 // The widget showcase of the browser tests; the production build drops it.
-if (__DEMO__) routeTable['/DemoWidgets'] = { page: lazy(() => import('./pages/demo_widgets')) };
+if (__DEMO__) routeTable['/DemoWidgets'] = { page: lazyPage(() => import('./pages/demo_widgets')) };
 
 const RootPage = page('RootPage', RootRoutePage);
 const Login = routeTable['/Login']?.page ?? placeholder('Login');

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import homeNor from '../../assets/tabs/tabs_home_icon_nor.svg';
 import homeSel from '../../assets/tabs/tabs_home_icon_sel.svg';
 import pptNor from '../../assets/tabs/tabs_ppt_icon_nor.svg';
@@ -19,13 +19,14 @@ import type { NavigatorState } from '../platform/navigator/navigator';
 import { showToast } from '../platform/toast';
 import { asMap, mapv } from '../utils/mapv';
 import { IBadge } from '../widgets/i_badge';
+import { lazyPage, RetryBoundary } from '../widgets/retry_boundary';
 import Home from './home/home';
 import './root_page.css';
 
 // Tabs other than the first load when they are first shown.
-const Sources = lazy(() => import('./source/sources'));
-const Creates = lazy(() => import('./create/creates'));
-const User = lazy(() => import('./user/user'));
+const Sources = lazyPage(() => import('./source/sources'));
+const Creates = lazyPage(() => import('./create/creates'));
+const User = lazyPage(() => import('./user/user'));
 
 /** A second back press within this time leaves the app. */
 export const EXIT_WINDOW_MS = 3000;
@@ -234,7 +235,9 @@ export const RootPage = observer(function RootPage({ arguments: initialArguments
               aria-hidden={shown ? undefined : true}
               data-testid={`root_page.pane.${i}`}
             >
-              <Suspense fallback={<div className="k-root__loading" />}>{pageOf(i)}</Suspense>
+              <RetryBoundary name={`tab ${i}`}>
+                <Suspense fallback={<div className="k-root__loading" />}>{pageOf(i)}</Suspense>
+              </RetryBoundary>
             </section>
           );
         })}

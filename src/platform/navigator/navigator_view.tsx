@@ -82,16 +82,20 @@ function layerClass(s: LayerState): string {
   return c.join(' ');
 }
 
+/** Wraps what a route draws (the app puts each route in its own error boundary). */
+export type RouteWrapper = (page: ReactNode, route: RouteEntry) => ReactNode;
+
 interface LayerProps {
   readonly navigator: NavigatorState;
+  readonly wrap: RouteWrapper | undefined;
   readonly state: LayerState;
   readonly z: number;
   readonly onEntered: (id: number) => void;
 }
 
-function Layer({ navigator, state, z, onEntered }: LayerProps) {
+function Layer({ navigator, wrap, state, z, onEntered }: LayerProps) {
   const { route, isCurrent, entering, leaving } = state;
-  const page = useMemo(() => route.build(), [route]);
+  const page = useMemo(() => (wrap ? wrap(route.build(), route) : route.build()), [route, wrap]);
   const scope = useMemo<RouteScope>(
     () => ({
       id: route.id,
@@ -169,12 +173,14 @@ export interface NavigatorViewProps {
   readonly navigator: NavigatorState;
   /** Pushed when the navigator has no route yet. */
   readonly initialRoute?: string;
+  readonly wrapRoute?: RouteWrapper;
 }
 
 /** Draws every route of the navigator as a layer; the ones below the top stay mounted. */
 export const NavigatorView = observer(function NavigatorView({
   navigator,
   initialRoute = '/',
+  wrapRoute,
 }: NavigatorViewProps) {
   const [animated] = useState(animationsOn);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
@@ -202,7 +208,14 @@ export const NavigatorView = observer(function NavigatorView({
     <NavigatorContext value={navigator}>
       <div className={animated ? 'k-nav' : 'k-nav k-nav--static'}>
         {layers.map((s, i) => (
-          <Layer key={s.route.id} navigator={navigator} state={s} z={i + 1} onEntered={onEntered} />
+          <Layer
+            key={s.route.id}
+            navigator={navigator}
+            wrap={wrapRoute}
+            state={s}
+            z={i + 1}
+            onEntered={onEntered}
+          />
         ))}
       </div>
     </NavigatorContext>

@@ -1,0 +1,131 @@
+import { Component, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { intl } from '../l10n';
+import { debugLog } from '../platform/debug';
+import { IAppBar } from './i_app_bar';
+import { EmptyType, IEmpty } from './i_empty';
+import './retry_boundary.css';
+
+/** A page's code file did not load (offline, or removed by a redeploy). */
+export class PageLoadError extends Error {
+  constructor(cause: unknown) {
+    super('a page did not load', { cause });
+    this.name = 'PageLoadError';
+  }
+}
+
+/** Lazy pages whose code file failed to load: each makes a fresh loader when asked to try again. */
+const failedLoads = new Set<() => void>();
+
+/** A page loaded from its own code file; a load that fails can be tried again (`retryFailedLoads`). */
+export function lazyPage<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
+  const loader = (): ComponentType<P> =>
+    lazy(() =>
+      load().catch((e: unknown) => {
+        // React keeps a failed lazy component failed: the next attempt needs a new one.
+        failedLoads.add(renew);
+        throw new PageLoadError(e);
+      }),
+    );
+  let Loaded = loader();
+  const renew = (): void => {
+    Loaded = loader();
+  };
+  return function LazyPage(props: P) {
+    return <Loaded {...props} />;
+  };
+}
+
+/** Lets every page whose code file failed load again the next time it is drawn. */
+export function retryFailedLoads(): void {
+  const renewals = [...failedLoads];
+  failedLoads.clear();
+  for (const renew of renewals) renew();
+}
+
+export interface RetryBoundaryProps {
+  children: ReactNode;
+  /** Named in the debug log. */
+  name: string;
+  /** A full page: the retry state has an app bar with the way back. */
+  page?: boolean;
+}
+
+interface RetryBoundaryState {
+  failed: boolean;
+  attempt: number;
+}
+
+/**
+ * Keeps a failure of one screen on that screen: a view that throws, or a code file that does
+ * not load, shows a retry state there and the rest of the app stays usable. A code file that
+ * failed is tried again once by itself when the device comes back online.
+ */
+export class RetryBoundary extends Component<RetryBoundaryProps, RetryBoundaryState> {
+  override state: RetryBoundaryState = { failed: false, attempt: 0 };
+  private waitingOnline = false;
+  /** The one try of its own is used up until the user tries again. */
+  private triedOnline = false;
+
+  static getDerivedStateFromError(): Partial<RetryBoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    debugLog(`${this.props.name} failed`, error, info.componentStack);
+    if (error instanceof PageLoadError && !this.waitingOnline && !this.triedOnline) {
+      this.waitingOnline = true;
+      window.addEventListener('online', this.onOnline, { once: true });
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this.stopWaiting();
+  }
+
+  private readonly onOnline = (): void => {
+    this.waitingOnline = false;
+    this.triedOnline = true;
+    if (this.state.failed) this.again();
+  };
+
+  private stopWaiting(): void {
+    if (!this.waitingOnline) return;
+    this.waitingOnline = false;
+    window.removeEventListener('online', this.onOnline);
+  }
+
+  /** The user's tap: a later failure may again try once by itself when back online. */
+  readonly retry = (): void => {
+    this.triedOnline = false;
+    this.again();
+  };
+
+  private again(): void {
+    this.stopWaiting();
+    retryFailedLoads();
+    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return <RetryKey key={this.state.attempt}>{this.props.children}</RetryKey>;
+    return <RetryState page={this.props.page === true} onRetry={this.retry} />;
+  }
+}
+
+/** A fresh subtree for every attempt. */
+function RetryKey({ children }: { children: ReactNode }) {
+  return children;
+}
+
+function RetryState({ page, onRetry }: { page: boolean; onRetry: () => void }) {
+  return (
+    <div className={`k-retry${page ? ' k-retry--page' : ''}`} data-testid="retry_state">
+      {page && <IAppBar title="" />}
+      <button type="button" className="k-retry__button" onClick={onRetry}>
+        <IEmpty type={EmptyType.net} text={intl().loadFailed} />
+      </button>
+    </div>
+  );
+}
