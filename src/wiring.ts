@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, Suspense, type ComponentType, type ReactNode } from 'react';
 import { wireAppModel } from './models/app_model_wiring';
 import { storedFilePath } from './platform/file_store';
 import { bindLate } from './platform/late';
@@ -13,11 +13,12 @@ import {
 import { favoriteLimitDialog, memberUpgradeDialog } from './widgets/dialog_base';
 import { courseDialogContent } from './services/course_service';
 import { showConfirm, showIDialog } from './widgets/i_dialog';
+import { lazyPage } from './widgets/retry_boundary';
 
-const SplashPage = lazy(() => import('./pages/splash/splash_page'));
+const SplashPage = lazyPage(() => import('./pages/splash/splash_page'));
 // The sheet and the search page load with their first use.
-const FilterBottomSheet = lazy(() => import('./pages/source/filter_bottom_sheet'));
-const SourceSearch = lazy(() => import('./pages/source/source_search'));
+const FilterBottomSheet = lazyPage(() => import('./pages/source/filter_bottom_sheet'));
+const SourceSearch = lazyPage(() => import('./pages/source/source_search'));
 
 function suspended<P extends object>(page: ComponentType<P>, props: P): ReactNode {
   return createElement(
