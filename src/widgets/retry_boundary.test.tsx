@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { lazyPage, RetryBoundary } from './retry_boundary';
+import { lazyPage, ONLINE_RETRY_DELAY_MS, RetryBoundary } from './retry_boundary';
 
 const RETRY = '加载失败，点击重试';
 
@@ -61,27 +61,33 @@ describe('RetryBoundary', () => {
   });
 
   it('tries a failed code file once by itself when the device is back online', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const { Page, state } = flakyModule(2);
     render(
       <RetryBoundary name="route">
         <Page />
       </RetryBoundary>,
     );
-    await screen.findByText(RETRY);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText(RETRY)).toBeInTheDocument();
     await act(async () => {
       window.dispatchEvent(new Event('online'));
-      await Promise.resolve();
+      await vi.advanceTimersByTimeAsync(ONLINE_RETRY_DELAY_MS - 1);
     });
+    expect(state.loads).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
     // The second load fails too: the retry state again, and no more tries of its own.
-    expect(await screen.findByText(RETRY)).toBeInTheDocument();
+    expect(screen.getByText(RETRY)).toBeInTheDocument();
     expect(state.loads).toBe(2);
     window.dispatchEvent(new Event('online'));
     window.dispatchEvent(new Event('online'));
-    await act(async () => {
-      await Promise.resolve();
-    });
+    await act(() => vi.advanceTimersByTimeAsync(ONLINE_RETRY_DELAY_MS * 2));
     expect(state.loads).toBe(2);
     fireEvent.click(screen.getByRole('button', { name: RETRY }));
-    expect(await screen.findByText('page loaded')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('page loaded')).toBeInTheDocument();
   });
 });

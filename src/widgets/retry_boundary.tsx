@@ -44,6 +44,9 @@ export function retryFailedLoads(): void {
   for (const renew of renewals) renew();
 }
 
+/** The browser says it is online a moment before its connections work again. */
+export const ONLINE_RETRY_DELAY_MS = 1000;
+
 export interface RetryBoundaryProps {
   children: ReactNode;
   /** Named in the debug log. */
@@ -65,6 +68,7 @@ interface RetryBoundaryState {
 export class RetryBoundary extends Component<RetryBoundaryProps, RetryBoundaryState> {
   override state: RetryBoundaryState = { failed: false, attempt: 0 };
   private waitingOnline = false;
+  private onlineTimer: ReturnType<typeof setTimeout> | null = null;
   /** The one try of its own is used up until the user tries again. */
   private triedOnline = false;
 
@@ -87,10 +91,17 @@ export class RetryBoundary extends Component<RetryBoundaryProps, RetryBoundarySt
   private readonly onOnline = (): void => {
     this.waitingOnline = false;
     this.triedOnline = true;
-    if (this.state.failed) this.again();
+    this.onlineTimer = setTimeout(() => {
+      this.onlineTimer = null;
+      if (this.state.failed) this.again();
+    }, ONLINE_RETRY_DELAY_MS);
   };
 
   private stopWaiting(): void {
+    if (this.onlineTimer !== null) {
+      clearTimeout(this.onlineTimer);
+      this.onlineTimer = null;
+    }
     if (!this.waitingOnline) return;
     this.waitingOnline = false;
     window.removeEventListener('online', this.onOnline);
