@@ -40,12 +40,25 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       // A promise nobody waits for must handle its own failure; `void` does not count.
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      // A page's code file may fail to load: lazyPage can try it again, React's lazy cannot.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react', importNames: ['lazy'], message: 'Use lazyPage from widgets/retry_boundary.' },
+          ],
+        },
+      ],
     },
   },
   {
     // Playwright fixtures call `use`, which is not React's.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['src/widgets/retry_boundary.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['eslint.config.js'],
