@@ -45,6 +45,7 @@ for (const theme of ['light', 'dark'] as const) {
     const download = page.waitForEvent('download');
     await sheet.getByTestId('share.save').click();
     const file = await download;
+    await file.saveAs(`/tmp/share_poster_saved_${theme}.png`);
     expect(file.suggestedFilename()).toMatch(/\.png$/);
     const bytes = await readFile(await file.path());
     expect([...bytes.subarray(0, 8)]).toEqual(PNG_MAGIC);
@@ -60,6 +61,34 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(preview.getByTestId('share_preview.path')).toHaveText('pages/sources/detail/index?id=10001');
     await page.screenshot({ path: `/tmp/share_preview_${theme}.png` });
     await expectAccessible(page, `share preview (${theme})`);
+    await preview.getByRole('button', { name: '知道了' }).click();
+    await expect(preview).toHaveCount(0);
+
+    // The second poster takes its own layout; the long image holds every page above the code.
+    await detail.getByTestId('source_detail.share').click();
+    const again = page.getByTestId('share_sheet');
+    await expect(again).toHaveAttribute('data-code', 'ready');
+    await again.getByTestId('share_sheet.carousel').evaluate((el) => {
+      el.scrollTo({ left: el.clientWidth, behavior: 'instant' });
+    });
+    await expect(again.getByTestId('share_sheet.poster').nth(1)).toHaveAttribute('data-current', 'true');
+    await page.screenshot({ path: `/tmp/share_sheet_poster2_${theme}.png` });
+    await again.getByTestId('share.generate').click();
+    const long = page.getByTestId('share_save_imgs');
+    await expect(long.getByTestId('share_save_imgs.code')).toBeVisible();
+    await expect(long.getByTestId('share_save_imgs.area').locator('img.k-share-save-imgs__page')).toHaveCount(
+      12,
+    );
+    await page.screenshot({ path: `/tmp/share_long_${theme}.png` });
+    await expectAccessible(page, `long image (${theme})`);
+    const longDownload = page.waitForEvent('download');
+    await long.getByRole('button', { name: '保存图片' }).click();
+    const longSaved = await longDownload;
+    await longSaved.saveAs(`/tmp/share_long_saved_${theme}.png`);
+    const longFile = await readFile(await longSaved.path());
+    expect([...longFile.subarray(0, 8)]).toEqual(PNG_MAGIC);
+    // One picture taller than wide: the pages stacked, not the screen.
+    expect(longFile.readUInt32BE(20)).toBeGreaterThan(longFile.readUInt32BE(16) * 3);
   });
 }
 

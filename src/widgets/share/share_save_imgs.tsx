@@ -46,7 +46,7 @@ export function ShareSaveImgs({
   return (
     <div className="k-share-save-imgs" data-testid="share_save_imgs">
       <IAppBar title={t.saveImage} />
-      <div className="k-share-save-imgs__body">
+      <main className="k-share-save-imgs__body" tabIndex={0} aria-label={t.saveImage}>
         <div ref={area} className="k-share-save-imgs__card" data-testid="share_save_imgs.area">
           {gallery.map((src, i) => (
             <img key={i} className="k-share-save-imgs__page" src={src} alt="" decoding="async" />
@@ -59,7 +59,7 @@ export function ShareSaveImgs({
             </div>
           </div>
         </div>
-      </div>
+      </main>
       <IBottomBar>
         <IButton
           onPressed={() => {
