@@ -1,8 +1,9 @@
 import { useState } from 'react';
+import { BuildVars } from '../global';
 import { intl } from '../l10n';
 import { fireAndForget } from '../platform/debug';
 import { useNavigator } from '../platform/navigator/hooks';
-import { videoSettings } from '../platform/settings';
+import { shareSettings, videoSettings } from '../platform/settings';
 import { showToast } from '../platform/toast';
 import { Utils } from '../utils/utils';
 import { DataLineItem } from '../widgets/data_line_item';
@@ -26,6 +27,8 @@ import { TextLink } from '../widgets/text_link';
 import { TimeCard } from '../widgets/time_card';
 import { ValueUnitBox } from '../widgets/value_unit_box';
 import { showVideoPage } from '../widgets/video/video_player';
+import { inviteShareEntity, topicShareEntity } from '../widgets/share/share_entity';
+import { showShareSheet } from '../widgets/share/share_sheet';
 import './demo_widgets.css';
 
 const scaleFiles = [
@@ -94,6 +97,33 @@ export default function DemoWidgets() {
     ['打开比例选择', () => showSelectDialog(nav, scaleFiles, show('比例'))],
     ['打开数量选择', () => showSelectDialog(nav, quantityFiles, show('数量'))],
     ['打开视图选择', () => showFloatPreview(nav, show('视图'))],
+    [
+      '分享专题',
+      () => {
+        const pic = (path: string) => `${window.location.origin}/demo-api/pictures/${path}`;
+        const topic = {
+          id: 1,
+          title: '年终总结专题',
+          contentType: 'ppt',
+          total: 6,
+          downloaded: 5230,
+          banners: [pic('topic/1.svg')],
+          records: [10001, 10002, 10003, 10004, 10005, 10006].map((id) => ({
+            thumbnail: pic(`res/${String(id)}/p1.svg`),
+          })),
+        };
+        showShareSheet(topicShareEntity(topic, BuildVars.get('h5Url') ?? ''), nav);
+      },
+    ],
+    [
+      '分享邀请',
+      () => {
+        const pic = (n: number) =>
+          `${window.location.origin}/demo-api/pictures/topic/${String(n)}-mobile.svg`;
+        const pictures = [shareSettings.shareThumbUrl, pic(1), pic(2), pic(3)];
+        showShareSheet(inviteShareEntity('1', BuildVars.get('h5Url') ?? '', pictures), nav);
+      },
+    ],
     [
       intl().demoTutorialVideo,
       () => {

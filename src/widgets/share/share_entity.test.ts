@@ -2,10 +2,12 @@ import {
   codeQuery,
   decodeCode,
   downloadedText,
+  inviteShareEntity,
   miniPaths,
   shareMotheds,
   ShareType,
   shareUrls,
+  topicShareEntity,
   waitsForCode,
   type ShareKey,
 } from './share_entity';
@@ -98,4 +100,45 @@ it.each([
   [28_400, '28.4k+'],
 ])('%i downloads show as %s', (n, text) => {
   expect(downloadedText(n)).toBe(text);
+});
+
+describe('the entities of topics and invitations', () => {
+  it('a topic shares its banner, then its resources, under its own address and page', () => {
+    const e = topicShareEntity(
+      {
+        id: 7,
+        title: '年终总结',
+        contentType: 'ppt',
+        total: 12,
+        downloaded: 3400,
+        banners: ['https://p/banner.png'],
+        records: [{ thumbnail: 'https://p/a.png' }, { thumbnail: '' }, { title: 'no picture' }],
+      },
+      H5,
+    );
+    expect(e).toMatchObject({
+      title: '年终总结',
+      pageCount: '12套',
+      downloaded: 3400,
+      gallery: ['https://p/banner.png', 'https://p/a.png'],
+      url: shareUrls.topic(H5, 'ppt', '7', '年终总结'),
+      miniPath: 'pages/topic/index?id=7&type=ppt',
+      type: ShareType.topic,
+    });
+  });
+
+  it('a topic without a title shares "Kovela PPT"; one resource shows an empty badge', () => {
+    const e = topicShareEntity({ id: '3', contentType: 'theme', total: 1 }, H5);
+    expect([e.title, e.pageCount, e.gallery]).toEqual(['Kovela PPT', '', []]);
+  });
+
+  it('an invitation carries no badge and leads to the inviter', () => {
+    const e = inviteShareEntity('42', H5, ['t', 'b1', 'b2', 'b3']);
+    expect(e.pageCount).toBeUndefined();
+    expect([e.url, e.miniPath, e.summary]).toEqual([
+      'https://h5.example/home?inviterId=42&source=app',
+      'pages/home/index?inviterId=42',
+      '快来和我一起领取7天个人月会员吧！',
+    ]);
+  });
 });

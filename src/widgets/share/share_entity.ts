@@ -1,3 +1,4 @@
+import { asList, mapv } from '../../utils/mapv';
 import { intl } from '../../l10n';
 
 /** Which poster family and which share targets. */
@@ -150,4 +151,46 @@ export function sourceShareNoSelectList(): ShareItemEntity[] {
 export function downloadedText(n: number): string {
   if (!Number.isFinite(n) || n < 1000) return String(Math.max(0, Math.trunc(Number.isFinite(n) ? n : 0)));
   return `${(n / 1000).toFixed(1)}k+`;
+}
+
+const textOf = (v: unknown): string | null =>
+  typeof v === 'string' && v !== '' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null;
+
+/** A topic collection's share: its banners, then the thumbnail of each of its resources. */
+export function topicShareEntity(topic: unknown, h5Url: string): ShareEntity {
+  const title = textOf(mapv(topic, 'title')) ?? SHARE_DEFAULT_TITLE;
+  const id = textOf(mapv(topic, 'id')) ?? '';
+  const contentType = textOf(mapv(topic, 'contentType')) ?? '';
+  const total = mapv<number>(topic, 'total', 0);
+  const banners = asList(mapv(topic, 'banners')).filter((b): b is string => typeof b === 'string');
+  const thumbs = asList(mapv(topic, 'records'))
+    .map((r) => mapv<string>(r, 'thumbnail', ''))
+    .filter((t) => t !== '');
+  return {
+    title,
+    posterText: SHARE_POSTER_TEXT,
+    summary: SHARE_SUMMARY,
+    downloaded: Math.max(0, Math.trunc(mapv<number>(topic, 'downloaded', 0))),
+    pageCount: total > 1 ? `${String(total)}套` : '',
+    gallery: [...banners, ...thumbs],
+    url: shareUrls.topic(h5Url, contentType, id, title),
+    miniPath: miniPaths.topic(id, contentType),
+    type: ShareType.topic,
+  };
+}
+
+export const INVITE_TITLE = '推荐你一个海量原创PPT模板库，快来试试吧！';
+
+/** The invitation's share: the thumbnail, then the three poster backgrounds. */
+export function inviteShareEntity(userId: string, h5Url: string, pictures: readonly string[]): ShareEntity {
+  return {
+    title: INVITE_TITLE,
+    posterText: SHARE_POSTER_TEXT,
+    summary: INVITE_SUMMARY,
+    downloaded: 0,
+    gallery: pictures,
+    url: shareUrls.invite(h5Url, userId),
+    miniPath: miniPaths.invite(userId),
+    type: ShareType.invite,
+  };
 }
