@@ -128,4 +128,17 @@ test('the demo tutorial video plays, shows its controls on a tap, hides them, an
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime === 0 && v.paused))
     .toBe(true);
   await expect(player).toHaveAttribute('data-state', 'paused');
+
+  // Full screen is landscape (the page turns itself in a browser); the back key leaves it and keeps the page.
+  await expect(controls).toHaveCount(0, { timeout: 8000 });
+  await player.getByTestId('video.surface').click();
+  await player.getByTestId('video.fullscreen').click();
+  await expect(controls).toBeVisible();
+  await expect(player).toHaveAttribute('data-fullscreen', 'true');
+  await expect(page.getByTestId('video_page')).toHaveClass(/k-video-page--rotated/);
+  await page.screenshot({ path: '/tmp/video_player_full.png' });
+  await page.goBack();
+  await expect(player).toHaveAttribute('data-fullscreen', 'false');
+  await page.goBack();
+  await expect(page.getByTestId('video_page')).toHaveCount(0);
 });

@@ -1,13 +1,13 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import screenIcon from '../../../assets/downloadPC/icon_screen.svg';
 import { Global } from '../../global';
 import { intl } from '../../l10n';
 import { debugLog, fireAndForget } from '../../platform/debug';
-import { fullScreen } from '../../platform/full_screen';
+import { appExit } from '../../platform/app_exit';
 import { useNavigator, useRoute, useWillPop } from '../../platform/navigator/hooks';
 import type { NavigatorState } from '../../platform/navigator/navigator';
+import { orientation } from '../../platform/orientation';
 import { debounce, formatDuration, positionAt, progressOf, VideoOverlayState } from './video_time';
 import './video_player.css';
 
@@ -126,8 +126,8 @@ export function VideoPlayerSlider({ video, init, overlay, onDragEnd }: SliderPro
   );
 }
 
-/** The network video player with its own controls. */
-export function VideoPlayerUI({ url, width, height }: VideoPlayerUIProps) {
+/** The network video player with its own controls; full screen is the landscape orientation. */
+export const VideoPlayerUI = observer(function VideoPlayerUI({ url, width, height }: VideoPlayerUIProps) {
   const t = intl();
   const nav = useNavigator();
   const route = useRoute();
@@ -136,7 +136,7 @@ export function VideoPlayerUI({ url, width, height }: VideoPlayerUIProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [init, setInit] = useState(false);
   const [error, setError] = useState(false);
-  const [full, setFull] = useState(false);
+  const full = orientation.isLandscape;
   const [overlay] = useState(() => new VideoOverlayState(redraw));
 
   // The set-up runs once, when the player is first shown.
@@ -184,19 +184,13 @@ export function VideoPlayerUI({ url, width, height }: VideoPlayerUIProps) {
 
   useEffect(() => () => overlay.dispose(), [overlay]);
 
-  // Full screen follows the screen: landscape, or the browser's own full screen.
-  useEffect(() => {
-    const check = (): void => {
-      setFull(fullScreen.isFullScreen(root.current));
-    };
-    check();
-    window.addEventListener('resize', check);
-    document.addEventListener('fullscreenchange', check);
-    return () => {
-      window.removeEventListener('resize', check);
-      document.removeEventListener('fullscreenchange', check);
-    };
-  }, []);
+  // Leaving the player leaves full screen too.
+  useEffect(
+    () => () => {
+      if (orientation.preferred !== 'portraitUp') fireAndForget(orientation.prefer('portraitUp'), 'portrait');
+    },
+    [],
+  );
 
   const video = videoRef.current;
   const playing = video !== null && !video.paused && !video.ended;
@@ -210,10 +204,8 @@ export function VideoPlayerUI({ url, width, height }: VideoPlayerUIProps) {
   };
 
   const toggleFullScreen = (): void => {
-    const el = root.current;
-    if (el === null) return;
     fireAndForget(
-      (full ? fullScreen.leave() : fullScreen.enter(el)).catch((e: unknown) => {
+      orientation.prefer(full ? 'portraitUp' : 'landscapeLeft').catch((e: unknown) => {
         debugLog('full screen', e);
       }),
       'full screen',
@@ -225,9 +217,8 @@ export function VideoPlayerUI({ url, width, height }: VideoPlayerUIProps) {
 
   const backPress = (): void => {
     if (full) toggleFullScreen();
-    else if (firstRoute) {
-      if (Capacitor.isNativePlatform()) fireAndForget(App.exitApp(), 'exit app');
-    } else nav.pop();
+    else if (firstRoute) appExit.exit();
+    else nav.pop();
   };
 
   useWillPop(() => {
@@ -237,7 +228,7 @@ export function VideoPlayerUI({ url, width, height }: VideoPlayerUIProps) {
   });
 
   const size: CSSProperties = full
-    ? { width: '100vw', height: '100vh' }
+    ? { width: '100%', height: '100%' }
     : {
         width: width ?? '100%',
         height: height ?? '100%',
@@ -326,15 +317,17 @@ export function VideoPlayerUI({ url, width, height }: VideoPlayerUIProps) {
       )}
     </div>
   );
-}
+});
 
-function VideoPage({ url }: { url: string }) {
+const VideoPage = observer(function VideoPage({ url }: { url: string }) {
+  // A browser cannot turn the screen: the page turns its content.
+  const rotated = orientation.rotatedByCss;
   return (
-    <main className="k-video-page" data-testid="video_page">
+    <main className={`k-video-page${rotated ? ' k-video-page--rotated' : ''}`} data-testid="video_page">
       <VideoPlayerUI url={url} type={VideoPlayerType.network} width={null} height={null} title="" />
     </main>
   );
-}
+});
 
 /** The black full-screen page of a video, pushed without a route name. */
 export function showVideoPage(url: string, navigator: NavigatorState = Global.appKey): void {
