@@ -133,7 +133,7 @@ describe('a step that fails', () => {
     const none = { ...sdkSettings, wechatAppId: '', qqAppId: '', weiboAppKey: '' };
     try {
       await expect(initSDK(none, '')).resolves.toBeUndefined();
-      await Promise.resolve();
+      await settle();
       expect(registered).toEqual([]);
       await initSDK(sdkSettings, 'captcha-app');
       expect(registered).toEqual(['wechat', 'qq', 'weibo', 'captcha']);

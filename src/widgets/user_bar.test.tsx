@@ -69,10 +69,10 @@ describe('UserBar', () => {
     await settle();
     expect(stack(nav)).toEqual(['/', '/page', null]);
     expect(screen.getByText('validity page')).toBeInTheDocument();
-    await act(async () => {
+    act(() => {
       nav.pop();
-      await Promise.resolve();
     });
+    await settle();
     fireEvent.click(within(bar).getByRole('button', { name: 'Tom' }));
     await settle();
     expect(stack(nav)).toEqual(['/', '/page', '/UserInfo']);

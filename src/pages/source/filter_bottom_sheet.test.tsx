@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { faults } from '../../../demo/core/faults';
 import { requestLog } from '../../../demo/core/request_log';
@@ -9,6 +9,7 @@ import { showBottomSheet } from '../../widgets/i_dialog_bottom';
 import { SourceFilter } from '../../widgets/source_filter_bar';
 import { FilterBottomSheet } from './filter_bottom_sheet';
 import { FilterSheetModel, readTagData, type FilterSheetApi } from './filter_bottom_sheet_model';
+import { settle } from '../../test/wait';
 
 const LIST = '/resources/resources/list';
 
@@ -145,9 +146,7 @@ describe('FilterBottomSheet', { timeout: 15_000 }, () => {
     await waitFor(() => {
       expect(requestLog.find('GET', '/resources/resources/getAllTags')).toHaveLength(1);
     });
-    await act(async () => {
-      await Promise.resolve();
-    });
+    await settle();
     expect(within(sheet).getByRole('progressbar')).toBeInTheDocument();
     expect(within(sheet).queryByRole('button')).toBeNull();
   });
@@ -181,7 +180,7 @@ describe('FilterSheetModel', () => {
     counts[1]?.resolve({ total: 30 });
     counts[0]?.resolve({ total: 120 });
     await Promise.all(counts.map((c) => c.promise));
-    await Promise.resolve();
+    await settle();
     expect(m.total).toBe(8);
   });
 
@@ -196,7 +195,7 @@ describe('FilterSheetModel', () => {
     m.pick('filters', '1');
     counts[1]?.reject(new Error('offline'));
     await counts[1]?.promise.catch(() => undefined);
-    await Promise.resolve();
+    await settle();
     expect(m.total).toBe(120);
     m.reset();
     counts[2]?.resolve({ records: [] });

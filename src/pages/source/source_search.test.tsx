@@ -237,14 +237,14 @@ describe('searchIntoCatalog', () => {
     bus.on('changeTab', (m) => got.push(m));
     mountNavigator();
     let done = false;
-    await act(async () => {
+    act(() => {
       fireAndForget(
         searchIntoCatalog('theme').then(() => {
           done = true;
         }),
       );
-      await Promise.resolve();
     });
+    await settle();
     expect(screen.getByRole('button', { name: /^切换类型/ })).toHaveTextContent('主题');
     expect(screen.getByRole('searchbox')).toHaveValue('');
     await step?.();
@@ -268,8 +268,7 @@ describe('SourceSearchModel', () => {
       expect(m.hotSearchList).toEqual([{ title: '国潮', contentType: 'theme' }]);
     });
     answers.get('template')?.([{ title: '年终' }]);
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     expect(m.hotSearchList).toEqual([{ title: '国潮', contentType: 'theme' }]);
     expect(m.contentType).toBe('theme');
   });
