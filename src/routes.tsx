@@ -6,7 +6,6 @@ import PlaceholderPage from './pages/placeholder';
 // The first route is drawn at once, not after another chunk arrives.
 import StartUp from './pages/start_up';
 import { RootRoutePage } from './pages/root_page';
-import { LoginStandIn } from './pages/stand_ins';
 import { lazyPage } from './widgets/retry_boundary';
 
 type Page = ComponentType;
@@ -22,6 +21,7 @@ const SourceDetail = lazyPage(() => import('./pages/source/source_detail'));
 const CreateDownload = lazyPage(() => import('./pages/create/create_download'));
 const SourcePlay = lazyPage(() => import('./pages/source/source_play'));
 const SourceInfo = lazyPage(() => import('./pages/source/source_info'));
+const Login = lazyPage(() => import('./pages/login/login'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -38,7 +38,7 @@ const page = (name: string, component?: Page): Page => {
 /** The route table: every route name of the app; guarded names need a stored token. */
 export const routeTable: Record<string, RouteEntry> = {
   '/': { page: StartUp },
-  '/Login': { page: page('/Login', LoginStandIn) },
+  '/Login': { page: page('/Login', Login) },
   '/GuideBanner': { page: GuideBanner },
   '/ViewWeb': { page: ViewWeb },
   '/SourceDetail': { page: SourceDetail },
@@ -95,7 +95,6 @@ export const routeTable: Record<string, RouteEntry> = {
 if (__DEMO__) routeTable['/DemoWidgets'] = { page: lazyPage(() => import('./pages/demo_widgets')) };
 
 const RootPage = page('RootPage', RootRoutePage);
-const Login = routeTable['/Login']?.page ?? placeholder('Login');
 
 export const guardedNames = Object.entries(routeTable)
   .filter(([, e]) => e.guarded === true)

@@ -21,6 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_DESKTOP_PROMO_LIGHT?: string;
   readonly VITE_DESKTOP_PROMO_DARK?: string;
   readonly VITE_WEB_SITE_URL?: string;
+  readonly VITE_TRIAL_NOTICE_PICTURE_URL?: string;
   readonly VITE_IOS_APP_ID?: string;
   readonly VITE_APP_STORE_WEB_URL?: string;
 }

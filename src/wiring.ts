@@ -4,12 +4,7 @@ import { storedFilePath } from './platform/file_store';
 import { bindLate } from './platform/late';
 import { HomeService } from './services/home_service';
 import { evictLocalCopies } from './services/local_cache';
-import {
-  GainedTrialMemberStandIn,
-  LoginStandIn,
-  MemberValidityStandIn,
-  SetNewBindStandIn,
-} from './pages/stand_ins';
+import { MemberValidityStandIn, SetNewBindStandIn } from './pages/stand_ins';
 import { favoriteLimitDialog, memberUpgradeDialog } from './widgets/dialog_base';
 import { courseDialogContent } from './services/course_service';
 import { showConfirm, showIDialog } from './widgets/i_dialog';
@@ -19,6 +14,10 @@ const SplashPage = lazyPage(() => import('./pages/splash/splash_page'));
 // The sheet and the search page load with their first use.
 const FilterBottomSheet = lazyPage(() => import('./pages/source/filter_bottom_sheet'));
 const SourceSearch = lazyPage(() => import('./pages/source/source_search'));
+const Login = lazyPage(() => import('./pages/login/login'));
+const GainedTrialMember = lazyPage(() =>
+  import('./pages/login/gained_trial_member').then((m) => ({ default: m.GainedTrialMember })),
+);
 
 function suspended<P extends object>(page: ComponentType<P>, props: P): ReactNode {
   return createElement(
@@ -42,9 +41,9 @@ export function wireLateBindings(): void {
   bindLate('memberUpgradeDialog', memberUpgradeDialog);
   bindLate('favoriteLimitDialog', favoriteLimitDialog);
   bindLate('courseBindDialog', (code, typeEnum) => showIDialog(courseDialogContent(code, typeEnum)));
-  bindLate('loginPage', () => createElement(LoginStandIn));
+  bindLate('loginPage', () => suspended(Login, {}));
   bindLate('setNewBindPage', () => createElement(SetNewBindStandIn));
-  bindLate('gainedTrialMemberPage', () => createElement(GainedTrialMemberStandIn));
+  bindLate('gainedTrialMemberPage', () => suspended(GainedTrialMember, {}));
   bindLate('memberValidityPage', () => createElement(MemberValidityStandIn));
   bindLate('evictLocalCopies', () => evictLocalCopies());
   bindLate('downloadedFilePath', storedFilePath);

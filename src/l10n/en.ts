@@ -109,6 +109,24 @@ export const AppLocalizationsEn: AppLocalizations = {
   userAgreement: 'User Agreement',
   privacyPolicy: 'Privacy Policy',
 
+  // Sign-in
+  verifyLogin: 'Verify login',
+  accountLogin: 'Account Login',
+  register: 'Register',
+  emailOrPhone: 'Email/Phone',
+  password: 'Password',
+  verificationCode: 'Verification Code',
+  getVerificationCode: 'Get verification code',
+  areaCode: 'Area code',
+  login: 'Login',
+  forgotPassword: 'Forgot password',
+  byLoginYouAgree: 'By clicking on Login, you agree to',
+  and: 'and',
+  agreeToTerms: 'Agree to the User Agreement and Privacy Policy',
+  agreeFirst: 'Please check the User Agreement and Privacy Policy',
+  moreLoginWays: 'More ways to sign in',
+  trialMemberTitle: 'Trial membership',
+
   guideTitleOne: 'Massive templates',
   guideSubTitleOne: 'Covering various presentation scenarios',
   guideTitleTwo: 'Original and genuine',
@@ -146,6 +164,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   // Demo builds: what the browser simulates.
   demoSdkSimulated: __DEMO__ ? 'Demo: WeChat, QQ and Weibo SDK registration is simulated' : '',
   demoCaptchaSimulated: __DEMO__ ? 'Demo: the slider captcha is simulated and passed' : '',
+  demoWechatAuth: __DEMO__ ? 'Demo: WeChat authorisation simulated (no WeChat connected)' : '',
+  demoQqAuth: __DEMO__ ? 'Demo: QQ sign-in simulated (no QQ connected)' : '',
+  demoWeiboAuth: __DEMO__ ? 'Demo: Weibo authorisation simulated (no Weibo connected)' : '',
 
   emptyCreate: "Haven't created a template yet",
   emptySearch: 'No resources',

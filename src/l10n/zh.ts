@@ -131,6 +131,24 @@ export const AppLocalizationsZh = {
   userAgreement: '《用户协议》',
   privacyPolicy: '《隐私政策》',
 
+  // Sign-in
+  verifyLogin: '验证登录',
+  accountLogin: '账号登录',
+  register: '注册',
+  emailOrPhone: '邮箱/手机号',
+  password: '密码',
+  verificationCode: '验证码',
+  getVerificationCode: '获取验证码',
+  areaCode: '区号',
+  login: '登录',
+  forgotPassword: '忘记密码',
+  byLoginYouAgree: '点击登录，即表示同意',
+  and: '和',
+  agreeToTerms: '同意用户协议与隐私政策',
+  agreeFirst: '请勾选用户协议与隐私政策',
+  moreLoginWays: '更多登录方式',
+  trialMemberTitle: '试用会员',
+
   // Guide
   guideTitleOne: '海量模板',
   guideSubTitleOne: '覆盖各种PPT应用场景',
@@ -173,6 +191,9 @@ export const AppLocalizationsZh = {
   // Demo builds: what the browser simulates.
   demoSdkSimulated: __DEMO__ ? '演示版：微信、QQ、微博 SDK 的注册为模拟' : '',
   demoCaptchaSimulated: __DEMO__ ? '演示版：滑块验证为模拟，已自动通过' : '',
+  demoWechatAuth: __DEMO__ ? '演示版：已模拟微信授权（未连接微信）' : '',
+  demoQqAuth: __DEMO__ ? '演示版：已模拟 QQ 登录（未连接 QQ）' : '',
+  demoWeiboAuth: __DEMO__ ? '演示版：已模拟微博授权（未连接微博）' : '',
 
   // Empty states and page components
   emptyCreate: '还没有创建模板',

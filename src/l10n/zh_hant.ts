@@ -102,6 +102,24 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   userAgreement: '《用戶協議》',
   privacyPolicy: '《隱私政策》',
 
+  // Sign-in
+  verifyLogin: '驗證登錄',
+  accountLogin: '賬號登錄',
+  register: '註冊',
+  emailOrPhone: '郵箱/手機號',
+  password: '密碼',
+  verificationCode: '驗證碼',
+  getVerificationCode: '獲取驗證碼',
+  areaCode: '區號',
+  login: '登錄',
+  forgotPassword: '忘記密碼',
+  byLoginYouAgree: '點擊登錄，即表示同意',
+  and: '和',
+  agreeToTerms: '同意用戶協議與隱私政策',
+  agreeFirst: '請勾選用戶協議與隱私政策',
+  moreLoginWays: '更多登錄方式',
+  trialMemberTitle: '試用會員',
+
   guideTitleOne: '海量模板',
   guideSubTitleOne: '覆蓋各種PPT應用場景',
   guideTitleTwo: '原創正版',
@@ -139,6 +157,9 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   // Demo builds: what the browser simulates.
   demoSdkSimulated: __DEMO__ ? '演示版：微信、QQ、微博 SDK 的註冊為模擬' : '',
   demoCaptchaSimulated: __DEMO__ ? '演示版：滑塊驗證為模擬，已自動通過' : '',
+  demoWechatAuth: __DEMO__ ? '演示版：已模擬微信授權（未連接微信）' : '',
+  demoQqAuth: __DEMO__ ? '演示版：已模擬 QQ 登錄（未連接 QQ）' : '',
+  demoWeiboAuth: __DEMO__ ? '演示版：已模擬微博授權（未連接微博）' : '',
 
   emptyCreate: '還沒有創建模板',
   emptySearch: '沒有符合條件的結果',

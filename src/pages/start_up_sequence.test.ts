@@ -108,7 +108,7 @@ describe('a step that fails', () => {
         setIsPermissionGranted: () => Promise.reject(new Error('refused')),
         register: note('qq'),
       },
-      weibo: { register: note('weibo') },
+      weibo: { ...webSdks.weibo, register: note('weibo') },
     });
     try {
       await expect(initSDK()).resolves.toBeUndefined();
@@ -127,7 +127,7 @@ describe('a step that fails', () => {
     setSocialSdks({
       wechat: { ...webSdks.wechat, register: note('wechat') },
       qq: { ...webSdks.qq, setIsPermissionGranted: () => Promise.resolve(), register: note('qq') },
-      weibo: { register: note('weibo') },
+      weibo: { ...webSdks.weibo, register: note('weibo') },
     });
     setCaptcha({ init: note('captcha'), verify: () => Promise.resolve(null) });
     const none = { ...sdkSettings, wechatAppId: '', qqAppId: '', weiboAppKey: '' };

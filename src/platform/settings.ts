@@ -101,6 +101,14 @@ export const webSiteSettings = {
   url: withoutTrailingSlash(setting(env.VITE_WEB_SITE_URL, __DEMO__ ? `${location.origin}/site` : '')),
 };
 
+/** The picture that is the trial-membership notice. */
+export const trialNoticeSettings = {
+  pictureUrl: setting(
+    env.VITE_TRIAL_NOTICE_PICTURE_URL,
+    __DEMO__ ? `${location.origin}/demo-api/pictures/splash.svg` : '',
+  ),
+};
+
 export const legalPages = {
   userAgreement: (): string => `${webSiteSettings.url}/legal/user-agreement`,
   privacyPolicy: (): string => `${webSiteSettings.url}/legal/privacy-policy`,

@@ -1,6 +1,7 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { intl } from '../l10n';
-import { debugLog } from './debug';
+import { mapv } from '../utils/mapv';
+import { debugLog, fireAndForget } from './debug';
 import { showSharePreview } from './share_preview';
 import { showNotification } from './toast';
 
@@ -48,7 +49,25 @@ export interface QqWebPageShare {
   extraFlag: 0;
 }
 
-/** The outside SDKs: registration at start-up, and the shares. */
+/** An SDK's answer to an authorisation, as it arrives on the SDK's response stream. */
+export interface WechatAuthResponse {
+  readonly state: string | null;
+  readonly code: string | null;
+}
+export interface QqLoginResponse {
+  readonly ret: number;
+  readonly accessToken: string | null;
+  readonly openId: string | null;
+}
+export interface WeiboAuthResponse {
+  readonly errorCode: number;
+  readonly accessToken: string | null;
+}
+
+/** Stops listening. */
+export type Unlisten = () => void;
+
+/** The outside SDKs: registration at start-up, the shares and the sign-in authorisations. */
 export interface WechatSdk {
   register(o: {
     appId: string;
@@ -60,14 +79,22 @@ export interface WechatSdk {
   shareMiniProgram(o: WechatMiniProgramShare): Promise<void>;
   shareWebPage(o: WechatWebPageShare): Promise<void>;
   shareImage(o: WechatImageShare): Promise<void>;
+  sendAuth(o: { scope: string; state: string }): Promise<void>;
+  onAuthResponse(cb: (r: WechatAuthResponse) => void): Unlisten;
 }
 export interface QqSdk {
   setIsPermissionGranted(granted: boolean): Promise<void>;
   register(o: { appId: string; universalLink: string }): Promise<void>;
   shareWebPage(o: QqWebPageShare): Promise<void>;
+  isTIMInstalled(): Promise<{ installed: boolean }>;
+  isQQInstalled(): Promise<{ installed: boolean }>;
+  login(o: { scope: readonly string[] }): Promise<void>;
+  onLoginResponse(cb: (r: QqLoginResponse) => void): Unlisten;
 }
 export interface WeiboSdk {
   register(o: { appKey: string; universalLink: string; scope: string; redirectUrl: string }): Promise<void>;
+  auth(o: { appKey: string; scope: string; redirectUrl: string }): Promise<void>;
+  onAuthResponse(cb: (r: WeiboAuthResponse) => void): Unlisten;
 }
 
 export interface SocialSdks {
@@ -76,11 +103,83 @@ export interface SocialSdks {
   weibo: WeiboSdk;
 }
 
-const nativeSdks = (): SocialSdks => ({
-  wechat: registerPlugin<WechatSdk>('KovelaWechat'),
-  qq: registerPlugin<QqSdk>('KovelaQQ'),
-  weibo: registerPlugin<WeiboSdk>('KovelaWeibo'),
-});
+type NativeOf<T> = Omit<T, 'onAuthResponse' | 'onLoginResponse'> & {
+  addListener(event: string, cb: (data: unknown) => void): Promise<PluginListenerHandle>;
+};
+
+function listen<R>(
+  plugin: { addListener(event: string, cb: (data: unknown) => void): Promise<PluginListenerHandle> },
+  event: string,
+  read: (data: unknown) => R,
+  cb: (r: R) => void,
+): Unlisten {
+  const handle = plugin.addListener(event, (data) => {
+    cb(read(data));
+  });
+  return () => {
+    fireAndForget(
+      handle.then((h) => h.remove()),
+      `remove ${event}`,
+    );
+  };
+}
+
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+export function readWechatAuth(data: unknown): WechatAuthResponse {
+  return { state: textOrNull(mapv(data, 'state')), code: textOrNull(mapv(data, 'code')) };
+}
+export function readQqLogin(data: unknown): QqLoginResponse {
+  return {
+    ret: mapv(data, 'ret', -1),
+    accessToken: textOrNull(mapv(data, 'accessToken')),
+    openId: textOrNull(mapv(data, 'openid')),
+  };
+}
+export function readWeiboAuth(data: unknown): WeiboAuthResponse {
+  return { errorCode: mapv(data, 'errorCode', -1), accessToken: textOrNull(mapv(data, 'accessToken')) };
+}
+
+const nativeSdks = (): SocialSdks => {
+  const wechat = registerPlugin<NativeOf<WechatSdk>>('KovelaWechat');
+  const qq = registerPlugin<NativeOf<QqSdk>>('KovelaQQ');
+  const weibo = registerPlugin<NativeOf<WeiboSdk>>('KovelaWeibo');
+  return {
+    wechat: Object.assign(Object.create(wechat) as NativeOf<WechatSdk>, {
+      onAuthResponse: (cb: (r: WechatAuthResponse) => void) =>
+        listen(wechat, 'authResponse', readWechatAuth, cb),
+    }),
+    qq: Object.assign(Object.create(qq) as NativeOf<QqSdk>, {
+      onLoginResponse: (cb: (r: QqLoginResponse) => void) => listen(qq, 'loginResponse', readQqLogin, cb),
+    }),
+    weibo: Object.assign(Object.create(weibo) as NativeOf<WeiboSdk>, {
+      onAuthResponse: (cb: (r: WeiboAuthResponse) => void) =>
+        listen(weibo, 'authResponse', readWeiboAuth, cb),
+    }),
+  };
+};
+
+/** A response stream of the browser form: the demo build answers on it, on a zero-delay timer. */
+function stream<R>(): { emit(r: R): void; on(cb: (r: R) => void): Unlisten } {
+  const listeners = new Set<(r: R) => void>();
+  return {
+    emit(r) {
+      setTimeout(() => {
+        for (const cb of [...listeners]) cb(r);
+      }, 0);
+    },
+    on(cb) {
+      listeners.add(cb);
+      return () => {
+        listeners.delete(cb);
+      };
+    },
+  };
+}
+
+const wechatAuth = stream<WechatAuthResponse>();
+const qqLogin = stream<QqLoginResponse>();
+const weiboAuth = stream<WeiboAuthResponse>();
 
 /** The browser has none of these SDKs: registration is simulated and only logged. */
 const simulated = (name: string) => (o?: unknown) => {
@@ -134,6 +233,14 @@ export const webSdks: SocialSdks = {
       ],
       image: `data:image/png;base64,${o.imageBase64}`,
     })),
+    sendAuth: (o) => {
+      if (!__DEMO__) return Promise.resolve();
+      // The demo plays the user who grants it, and says so.
+      showNotification(intl().demoWechatAuth);
+      wechatAuth.emit({ state: o.state, code: `demo-wx-${o.state.slice(0, 8)}` });
+      return Promise.resolve();
+    },
+    onAuthResponse: (cb) => wechatAuth.on(cb),
   },
   qq: {
     setIsPermissionGranted: simulated('QQ permission'),
@@ -146,8 +253,26 @@ export const webSdks: SocialSdks = {
         ['targetUrl', o.targetUrl],
       ],
     })),
+    isTIMInstalled: () => Promise.resolve({ installed: false }),
+    isQQInstalled: () => Promise.resolve({ installed: __DEMO__ }),
+    login: () => {
+      if (!__DEMO__) return Promise.resolve();
+      showNotification(intl().demoQqAuth);
+      qqLogin.emit({ ret: 0, accessToken: 'demo-qq-token', openId: 'demo-qq-openid' });
+      return Promise.resolve();
+    },
+    onLoginResponse: (cb) => qqLogin.on(cb),
   },
-  weibo: { register: simulated('Weibo register') },
+  weibo: {
+    register: simulated('Weibo register'),
+    auth: () => {
+      if (!__DEMO__) return Promise.resolve();
+      showNotification(intl().demoWeiboAuth);
+      weiboAuth.emit({ errorCode: 0, accessToken: 'demo-weibo-token' });
+      return Promise.resolve();
+    },
+    onAuthResponse: (cb) => weiboAuth.on(cb),
+  },
 };
 
 export let socialSdks: SocialSdks = Capacitor.isNativePlatform() ? nativeSdks() : webSdks;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { fireAndForget } from '../../platform/debug';
-import type { QqSdk, WechatSdk } from '../../platform/social_sdk';
+import { webSdks, type QqSdk, type WechatSdk } from '../../platform/social_sdk';
 import { mountNavigator, stack } from '../../test/navigator_kit';
 import { settle } from '../../test/wait';
 import { runShareTarget, type ShareEnv } from './share_actions';
@@ -21,6 +21,7 @@ const entity: ShareEntity = {
 
 function fakeEnv() {
   const wechat = {
+    ...webSdks.wechat,
     register: vi.fn(),
     isInstalled: vi.fn<WechatSdk['isInstalled']>().mockResolvedValue({ installed: true }),
     shareMiniProgram: vi.fn<WechatSdk['shareMiniProgram']>().mockResolvedValue(),
@@ -28,6 +29,7 @@ function fakeEnv() {
     shareImage: vi.fn<WechatSdk['shareImage']>().mockResolvedValue(),
   };
   const qq = {
+    ...webSdks.qq,
     register: vi.fn(),
     setIsPermissionGranted: vi.fn(),
     shareWebPage: vi.fn<QqSdk['shareWebPage']>().mockResolvedValue(),
