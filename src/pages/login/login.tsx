@@ -117,102 +117,104 @@ export function Login() {
           )
         }
       />
-      <form
-        className="k-login__body"
-        autoComplete="on"
-        onSubmit={(e) => {
-          e.preventDefault();
-        }}
-      >
-        <PhoneInput
-          hintText={t.emailOrPhone}
-          areaCode={areaCode}
-          controller={account}
-          showAreaCode={isPhone}
-          onAreaCode={(r) => {
-            setAreaCode(r.code);
-          }}
-          onChanged={() => {
-            disableLogin();
-          }}
-        />
-        <div className="k-login__gap" />
-        {codeMode ? (
-          <CaptchaInput
-            controller={code}
-            sendEnabled={sendEnabled}
-            onSend={sendCode}
-            onChanged={() => {
-              disableLogin();
-            }}
-            onSubmitted={() => {
-              if (!disabled) login();
-            }}
-          />
-        ) : (
-          <IInput
-            hintText={t.password}
-            controller={password}
-            password
-            autoComplete="current-password"
-            name="password"
-            textInputAction="done"
-            onChanged={() => {
-              disableLogin();
-            }}
-            onSubmitted={() => {
-              if (!disabled) login();
-            }}
-          />
-        )}
-        <div
-          className="k-login__consent"
-          onClick={() => {
-            setAgreed((a) => !a);
+      <main className="k-login__main">
+        <form
+          className="k-login__body"
+          autoComplete="on"
+          onSubmit={(e) => {
+            e.preventDefault();
           }}
         >
-          <input
-            type="checkbox"
-            className="k-login__tick"
-            checked={agreed}
-            aria-label={t.agreeToTerms}
-            onChange={() => {
-              // The row's click flips it.
+          <PhoneInput
+            hintText={t.emailOrPhone}
+            areaCode={areaCode}
+            controller={account}
+            showAreaCode={isPhone}
+            onAreaCode={(r) => {
+              setAreaCode(r.code);
+            }}
+            onChanged={() => {
+              disableLogin();
             }}
           />
-          <AgreementItem leadingText={t.byLoginYouAgree} />
-        </div>
-        <IButton disable={disabled} onPressed={login}>
-          {t.login}
-        </IButton>
-        <div className="k-login__links">
-          <button
-            type="button"
-            className="k-login__link"
+          <div className="k-login__gap" />
+          {codeMode ? (
+            <CaptchaInput
+              controller={code}
+              sendEnabled={sendEnabled}
+              onSend={sendCode}
+              onChanged={() => {
+                disableLogin();
+              }}
+              onSubmitted={() => {
+                if (!disabled) login();
+              }}
+            />
+          ) : (
+            <IInput
+              hintText={t.password}
+              controller={password}
+              password
+              autoComplete="current-password"
+              name="password"
+              textInputAction="done"
+              onChanged={() => {
+                disableLogin();
+              }}
+              onSubmitted={() => {
+                if (!disabled) login();
+              }}
+            />
+          )}
+          <div
+            className="k-login__consent"
             onClick={() => {
-              const next = !codeMode;
-              setCodeMode(next);
-              init();
+              setAgreed((a) => !a);
             }}
           >
-            {codeMode ? t.accountLogin : t.verifyLogin}
-          </button>
-          {!codeMode && (
+            <input
+              type="checkbox"
+              className="k-login__tick"
+              checked={agreed}
+              aria-label={t.agreeToTerms}
+              onChange={() => {
+                // The row's click flips it.
+              }}
+            />
+            <AgreementItem leadingText={t.byLoginYouAgree} />
+          </div>
+          <IButton disable={disabled} onPressed={login}>
+            {t.login}
+          </IButton>
+          <div className="k-login__links">
             <button
               type="button"
               className="k-login__link"
               onClick={() => {
-                open('/ForgotPassword');
+                const next = !codeMode;
+                setCodeMode(next);
+                init();
               }}
             >
-              {t.forgotPassword}
+              {codeMode ? t.accountLogin : t.verifyLogin}
             </button>
-          )}
+            {!codeMode && (
+              <button
+                type="button"
+                className="k-login__link"
+                onClick={() => {
+                  open('/ForgotPassword');
+                }}
+              >
+                {t.forgotPassword}
+              </button>
+            )}
+          </div>
+        </form>
+        <div className="k-login__foot">
+          <AuthLogin agreed={agreed} />
         </div>
-      </form>
-      <div className="k-login__foot">
-        <AuthLogin agreed={agreed} />
-      </div>
+      </main>
     </div>
   );
 }
