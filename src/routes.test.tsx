@@ -144,7 +144,7 @@ describe('the route table', () => {
     act(() => {
       fireAndForget(nav.pushNamed('/MyOrder'));
     });
-    expect(within(top()).getByTestId('login_page')).toBeInTheDocument();
+    expect(await within(top()).findByTestId('login_page')).toBeInTheDocument();
     expect(nav.current?.name).toBe('/MyOrder');
 
     await act(() => AppModel.model.logined('token-1'));

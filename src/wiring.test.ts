@@ -10,9 +10,7 @@ import { installAppBed } from './test/app_bed';
  * is still a stand-in.
  */
 const NOT_BUILT_YET: ReadonlySet<keyof LateFns> = new Set<keyof LateFns>([
-  'loginPage',
   'setNewBindPage',
-  'gainedTrialMemberPage',
   'memberValidityPage',
 ]);
 

@@ -15,9 +15,7 @@ const SplashPage = lazyPage(() => import('./pages/splash/splash_page'));
 const FilterBottomSheet = lazyPage(() => import('./pages/source/filter_bottom_sheet'));
 const SourceSearch = lazyPage(() => import('./pages/source/source_search'));
 const Login = lazyPage(() => import('./pages/login/login'));
-const GainedTrialMember = lazyPage(() =>
-  import('./pages/login/gained_trial_member').then((m) => ({ default: m.GainedTrialMember })),
-);
+const GainedTrialMember = lazyPage(() => import('./pages/login/gained_trial_member'));
 
 function suspended<P extends object>(page: ComponentType<P>, props: P): ReactNode {
   return createElement(

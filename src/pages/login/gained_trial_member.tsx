@@ -36,3 +36,5 @@ export function GainedTrialMember() {
     </div>
   );
 }
+
+export default GainedTrialMember;

@@ -170,7 +170,7 @@ describe('Login', () => {
     await tapLogin();
     fireEvent.click(within(page()).getByRole('button', { name: '账号登录' }));
     type('邮箱/手机号', 'normal@demo.kovela.app');
-    fireEvent.change(page().querySelector('input[name="password"]')!, { target: { value: 'kovela123' } });
+    fireEvent.change(within(page()).getByLabelText('密码'), { target: { value: 'kovela123' } });
     await tapLogin();
     for (const name of ['微信', '更多登录方式'])
       fireEvent.click(within(page()).getByRole('button', { name }));
