@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { LocalStorage } from './common/local_storage';
 import { AppConfig, Global, type ThemeMode } from './global';
 import { argbToCss, transparent } from './icolor';
-import { appLocale, lookupAppLocalizations } from './l10n';
+import { appLocalizations } from './l10n';
 import { AppModel, AppModelContext } from './models/app_model';
 import { ThemeProvider, ThemeProviderContext } from './models/theme_provider';
 import { debugLog, fireAndForget } from './platform/debug';
@@ -303,7 +303,7 @@ export const KovelaApp = observer(function KovelaApp() {
   });
 
   // The locale is fixed; pages drawn below read the texts through Global.intl.
-  Global.intl = lookupAppLocalizations(appLocale);
+  Global.intl = appLocalizations;
 
   useEffect(() => {
     fireAndForget(setUpSystemChrome(), 'system chrome');

@@ -1,6 +1,5 @@
 import { createElement, Suspense, type ComponentType, type ReactNode } from 'react';
 import { wireAppModel } from './models/app_model_wiring';
-import { storedFilePath } from './platform/file_store';
 import { bindLate } from './platform/late';
 import { HomeService } from './services/home_service';
 import { evictLocalCopies } from './services/local_cache';
@@ -44,7 +43,10 @@ export function wireLateBindings(): void {
   bindLate('gainedTrialMemberPage', () => suspended(GainedTrialMember, {}));
   bindLate('memberValidityPage', () => createElement(MemberValidityStandIn));
   bindLate('evictLocalCopies', () => evictLocalCopies());
-  bindLate('downloadedFilePath', storedFilePath);
+  // The file store is loaded with the first look-up, not with the first screen.
+  bindLate('downloadedFilePath', async (name) =>
+    (await import('./platform/file_store')).storedFilePath(name),
+  );
   bindLate('filterSheet', (req) => suspended(FilterBottomSheet, req));
   bindLate('sourceSearchPage', (req) => suspended(SourceSearch, req));
 }

@@ -1,13 +1,7 @@
 import { Global } from '../global';
-import {
-  AppLocalizationsEn,
-  AppLocalizationsZh,
-  AppLocalizationsZhHant,
-  intl,
-  lookupAppLocalizations,
-  supportedLocale,
-  type TextKey,
-} from '.';
+import { AppLocalizationsEn } from './en';
+import { AppLocalizationsZhHant } from './zh_hant';
+import { AppLocalizationsZh, intl, lookupAppLocalizations, supportedLocale, type TextKey } from '.';
 
 describe('lookupAppLocalizations', () => {
   it.each([
@@ -21,21 +15,23 @@ describe('lookupAppLocalizations', () => {
     ['en', 'en'],
     ['en-US', 'en'],
     ['en_GB', 'en'],
-  ])('%s gives the %s catalogue', (locale, name) => {
-    expect(lookupAppLocalizations(locale).localeName).toBe(name);
+  ])('%s gives the %s catalogue', async (locale, name) => {
+    expect((await lookupAppLocalizations(locale)).localeName).toBe(name);
     expect(supportedLocale(locale)).toBe(true);
   });
 
-  it('reads an Intl.Locale by its script', () => {
-    expect(lookupAppLocalizations(new Intl.Locale('zh', { script: 'Hant' }))).toBe(AppLocalizationsZhHant);
-    expect(lookupAppLocalizations(new Intl.Locale('zh', { region: 'TW' }))).toBe(AppLocalizationsZh);
+  it('reads an Intl.Locale by its script', async () => {
+    expect(await lookupAppLocalizations(new Intl.Locale('zh', { script: 'Hant' }))).toBe(
+      AppLocalizationsZhHant,
+    );
+    expect(await lookupAppLocalizations(new Intl.Locale('zh', { region: 'TW' }))).toBe(AppLocalizationsZh);
   });
 
   it.each(['fr', 'ja-JP', 'iw', '', 'not a locale'])(
     '%j is unsupported, and looking it up names it',
-    (locale) => {
+    async (locale) => {
       expect(supportedLocale(locale)).toBe(false);
-      expect(() => lookupAppLocalizations(locale)).toThrow(`"${locale}"`);
+      await expect(lookupAppLocalizations(locale)).rejects.toThrow(`"${locale}"`);
     },
   );
 });

@@ -1,14 +1,15 @@
 import { Global } from '../global';
-import { AppLocalizationsEn } from './en';
 import type { AppLocalizations } from './types';
 import { AppLocalizationsZh } from './zh';
-import { AppLocalizationsZhHant } from './zh_hant';
 
 export type { AppLocalizations, LocaleName, TextKey } from './types';
-export { AppLocalizationsEn, AppLocalizationsZh, AppLocalizationsZhHant };
+export { AppLocalizationsZh };
 
 /** The application locale: the app always shows the simplified-Chinese texts. */
 export const appLocale = 'zh';
+
+/** The catalogue of the application locale, at hand without waiting. */
+export const appLocalizations: AppLocalizations = AppLocalizationsZh;
 
 /**
  * Reads "zh-Hant", "zh_CN", the stored form "zh-" (no script) or an Intl.Locale; null for a
@@ -29,11 +30,16 @@ export function supportedLocale(locale: string | Intl.Locale): boolean {
   return language === 'en' || language === 'zh';
 }
 
-/** The catalogue of a locale: Chinese in Hant script, English, other Chinese; anything else is an error. */
-export function lookupAppLocalizations(locale: string | Intl.Locale): AppLocalizations {
+/**
+ * The catalogue of a locale: Chinese in Hant script, English, other Chinese; anything else is an
+ * error. The two catalogues the app does not show at start are loaded on demand, which keeps them
+ * out of the first screen's code.
+ */
+export async function lookupAppLocalizations(locale: string | Intl.Locale): Promise<AppLocalizations> {
   const parsed = parse(locale);
-  if (parsed?.language === 'zh' && parsed.script === 'Hant') return AppLocalizationsZhHant;
-  if (parsed?.language === 'en') return AppLocalizationsEn;
+  if (parsed?.language === 'zh' && parsed.script === 'Hant')
+    return (await import('./zh_hant')).AppLocalizationsZhHant;
+  if (parsed?.language === 'en') return (await import('./en')).AppLocalizationsEn;
   if (parsed?.language === 'zh') return AppLocalizationsZh;
   throw new Error(`AppLocalizations: unsupported locale "${String(locale)}"`);
 }

@@ -392,7 +392,7 @@ describe('CourseService.bindAccount refusals', () => {
   });
 
   it('the dialogs follow the language; the registration toast does not', async () => {
-    Global.intl = lookupAppLocalizations('en');
+    Global.intl = await lookupAppLocalizations('en');
     expect(courseDialogContent(518, 'phone')).toEqual({
       title: 'No corresponding mobile account found',
       content: 'Please confirm whether Kovela and the WeChat account bound to the classroom are the same?',

@@ -182,7 +182,8 @@ export class IHttp {
       },
       paramsSerializer: { serialize: (params) => encodeQuery(params as Record<string, unknown>) },
     });
-    this.hooks = [appHooks, this.cache, createRequestLog()];
+    // The request log prints in development builds only; production builds leave it out entirely.
+    this.hooks = import.meta.env.DEV ? [appHooks, this.cache, createRequestLog()] : [appHooks, this.cache];
   }
 
   static request<T = unknown>(path: string, args?: RequestArgs): Promise<T> {

@@ -1,6 +1,7 @@
 import { DEMO_PASSWORD, accounts, type DemoUser } from '../../demo/core/accounts';
 import { AppConfig, Global } from '../global';
-import { AppLocalizationsZhHant, lookupAppLocalizations } from '../l10n';
+import { lookupAppLocalizations } from '../l10n';
+import { AppLocalizationsZhHant } from '../l10n/zh_hant';
 import { toastStore } from '../platform/toast';
 import { asList, mapv } from '../utils/mapv';
 import { isEnvelopeError } from './http_errors';
@@ -441,7 +442,7 @@ describe('UserService success toasts follow the language', () => {
   it.each(locales)(
     'in $locale the sign-in says "$login" and the deletion "$deleted"',
     async ({ locale, login, deleted }) => {
-      Global.intl = lookupAppLocalizations(locale);
+      Global.intl = await lookupAppLocalizations(locale);
       await UserService.loginAccount({ accountName: '+86-13800000001', password: DEMO_PASSWORD });
       expect(toastStore.toast?.text).toBe(login);
       signIn();

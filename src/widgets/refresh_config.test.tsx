@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { AppLocalizationsEn } from '../l10n';
+import { AppLocalizationsEn } from '../l10n/en';
 import {
   refreshHeaderTexts,
   RefreshFooter,
