@@ -22,6 +22,7 @@ const CreateDownload = lazyPage(() => import('./pages/create/create_download'));
 const SourcePlay = lazyPage(() => import('./pages/source/source_play'));
 const SourceInfo = lazyPage(() => import('./pages/source/source_info'));
 const Login = lazyPage(() => import('./pages/login/login'));
+const SourceDetailSave = lazyPage(() => import('./pages/source/source_detail_save'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -43,7 +44,7 @@ export const routeTable: Record<string, RouteEntry> = {
   '/ViewWeb': { page: ViewWeb },
   '/SourceDetail': { page: SourceDetail },
   '/SourceInfo': { page: SourceInfo },
-  '/SourceDetail/save': { page: page('/SourceDetail/save') },
+  '/SourceDetail/save': { page: SourceDetailSave },
   '/SourcePlay': { page: SourcePlay },
   '/SourceEdit': { page: page('/SourceEdit') },
   '/CreateSelect': { page: page('/CreateSelect') },

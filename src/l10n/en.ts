@@ -262,6 +262,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   posterRecommends: '” recommends to you',
   posterDesignedBy: 'Designed by ',
   posterPagesBefore: '/',
+  posterPagesOnly: '',
   posterPagesAfter: ' pages in total',
   resourceDownload: 'Resource download',
   downloading: 'Downloading…',

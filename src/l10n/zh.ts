@@ -292,6 +292,7 @@ export const AppLocalizationsZh = {
   posterRecommends: '” 向你推荐',
   posterDesignedBy: '由 ',
   posterPagesBefore: ' 设计 / 共 ',
+  posterPagesOnly: '共 ',
   posterPagesAfter: ' 页',
   resourceDownload: '资源下载',
   downloading: '下载中…',

@@ -255,6 +255,7 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   posterRecommends: '” 向你推薦',
   posterDesignedBy: '由 ',
   posterPagesBefore: ' 設計 / 共 ',
+  posterPagesOnly: '共 ',
   posterPagesAfter: ' 頁',
   resourceDownload: '資源下載',
   downloading: '下載中…',
