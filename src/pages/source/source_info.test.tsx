@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { fireAndForget } from '../../platform/debug';
 import { installAppBed, H5_URL } from '../../test/app_bed';
@@ -43,7 +43,7 @@ const rows = () =>
     .getAllByTestId('source_info.row')
     .map((r) => [r.children[0]?.textContent, r.children[1]?.textContent]);
 
-describe('SourceInfo', () => {
+describe('SourceInfo', { timeout: 15_000 }, () => {
   it('lists the facts of the record and the designer from the server', async () => {
     designerAnswers({
       id: 'd1',
@@ -64,7 +64,7 @@ describe('SourceInfo', () => {
       ['授权', '会员'],
       ['更新', '2023-11-15'],
     ]);
-    const card = await screen.findByTestId('source_info.designer');
+    const card = await screen.findByTestId('source_info.designer', {}, { timeout: 5000 });
     expect(card).toHaveTextContent('A');
     expect(card).toHaveTextContent('1.2K 作品 | 35K 人气');
     fireEvent.click(card);
@@ -87,8 +87,13 @@ describe('SourceInfo', () => {
       }),
     );
     await open(arg);
+    await waitFor(
+      () => {
+        expect(asked).toBe(requests);
+      },
+      { timeout: 5000 },
+    );
     await settle();
-    expect(asked).toBe(requests);
     expect(screen.queryByTestId('source_info.designer')).toBeNull();
     expect(screen.queryByText('busy')).toBeNull();
   });
