@@ -293,6 +293,7 @@ export const AppLocalizationsZh = {
   posterDesignedBy: '由 ',
   posterPagesBefore: ' 设计 / 共 ',
   posterPagesOnly: '共 ',
+  posterPagesUnit: ' 页',
   posterPagesAfter: ' 页',
   resourceDownload: '资源下载',
   downloading: '下载中…',

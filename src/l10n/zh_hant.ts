@@ -256,6 +256,7 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   posterDesignedBy: '由 ',
   posterPagesBefore: ' 設計 / 共 ',
   posterPagesOnly: '共 ',
+  posterPagesUnit: ' 頁',
   posterPagesAfter: ' 頁',
   resourceDownload: '資源下載',
   downloading: '下載中…',

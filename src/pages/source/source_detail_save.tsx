@@ -43,7 +43,7 @@ export function posterCredit(data: SourceRecord): string {
   const name = mapv<string>(author, 'name', '') || (typeof author === 'string' ? author : '');
   const pages = sourceGallery(data).length;
   return name === ''
-    ? `${t.posterPagesOnly}${pages}${t.posterPagesAfter}`
+    ? `${t.posterPagesOnly}${pages}${t.posterPagesUnit}`
     : `${t.posterDesignedBy}${name}${t.posterPagesBefore}${pages}${t.posterPagesAfter}`;
 }
 
