@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { bindLate, resetLate } from '../../platform/late';
+import { webSdks } from '../../platform/social_sdk';
 import { mountNavigator, stack } from '../../test/navigator_kit';
 import { settle } from '../../test/wait';
 import { runCourseShareTarget, runShareBottomTarget, type ShareEnv } from './share_actions';
@@ -16,13 +17,14 @@ function fakeEnv() {
   const qqShare = vi.fn().mockResolvedValue(undefined);
   const env: ShareEnv = {
     wechat: () => ({
+      ...webSdks.wechat,
       register: vi.fn(),
       isInstalled: () => Promise.resolve({ installed: true }),
       shareMiniProgram,
       shareWebPage,
       shareImage: vi.fn(),
     }),
-    qq: () => ({ register: vi.fn(), setIsPermissionGranted: vi.fn(), shareWebPage: qqShare }),
+    qq: () => ({ ...webSdks.qq, register: vi.fn(), setIsPermissionGranted: vi.fn(), shareWebPage: qqShare }),
     systemShare: vi.fn<ShareEnv['systemShare']>().mockResolvedValue('shared'),
     savePicture: vi.fn(),
     toast: vi.fn(),
