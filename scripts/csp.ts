@@ -2,7 +2,7 @@ import type { Plugin } from 'vite';
 
 /**
  * The production build's Content-Security-Policy: scripts and styles from the app's own origin,
- * requests to the platform's API, and the outside addresses the pages show (pictures and videos
+ * requests to the platform's API and to the https hosts its downloads name, and the outside addresses the pages show (pictures and videos
  * from the platform's hosts, any web page in the web view's frame).
  */
 export function contentSecurityPolicy(baseUrl: string): string {
@@ -12,7 +12,8 @@ export function contentSecurityPolicy(baseUrl: string): string {
     'script-src': ["'self'"],
     // Ionic's components put their own style elements in the page.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'connect-src': ["'self'", api],
+    // Downloaded files come from whatever host the platform's answer names (https only).
+    'connect-src': ["'self'", api, 'https:'],
     'img-src': ["'self'", 'data:', 'blob:', 'https:', api],
     'media-src': ["'self'", 'blob:', 'https:', api],
     'font-src': ["'self'", 'data:'],

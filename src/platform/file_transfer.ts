@@ -1,17 +1,11 @@
 import axios from 'axios';
+import { isWebAddress } from '../utils/web_address';
 
 /** Bytes received so far and the whole length when the server told it (else null). */
 export type TransferProgress = (received: number, total: number | null) => void;
 
-/** Only web addresses are fetched; anything else from the server is refused. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
+// Only web addresses are fetched; anything else from the server is refused.
+export { isWebAddress };
 
 /**
  * Fetches a file address with a client of its own: none of the app's headers (token, language,

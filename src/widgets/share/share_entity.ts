@@ -87,15 +87,8 @@ export function decodeCode(answer: unknown): Uint8Array | null {
   }
 }
 
-/** Only web addresses leave the app for an SDK, the share sheet or the browser. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const p = new URL(url).protocol;
-    return p === 'https:' || p === 'http:';
-  } catch {
-    return false;
-  }
-}
+// Only web addresses leave the app for an SDK, the share sheet or the browser.
+export { isWebAddress } from '../../utils/web_address';
 
 /** The share sheet's targets, in order; the long image is for resources only. */
 export function shareMotheds(entity: Pick<ShareEntity, 'type'>): ShareItemEntity[] {
