@@ -11,7 +11,7 @@ test('a dropped connection shows the connection bar with its text', async ({ pag
   await page.getByTestId('root_page.tab.1').click();
   // Nothing answered, so there is no status code after the blank.
   const bar = page.getByRole('alert').filter({ hasText: '连接服务器失败，请检查网络' });
-  await expect(bar).toBeVisible();
+  // The bar leaves after four seconds: its text is read while it shows, before the slower axe run.
+  await expect(bar).toHaveJSProperty('textContent', '连接服务器失败，请检查网络 ');
   await expectAccessible(page, 'the catalog tab with the connection bar');
-  expect(await bar.evaluate((el) => el.textContent)).toBe('连接服务器失败，请检查网络 ');
 });
