@@ -144,7 +144,8 @@ describe('the route table', () => {
     act(() => {
       fireAndForget(nav.pushNamed('/MyOrder'));
     });
-    expect(await within(top()).findByTestId('login_page')).toBeInTheDocument();
+    // The sign-in page is a lazy chunk: on a loaded machine it takes more than a second to arrive.
+    expect(await within(top()).findByTestId('login_page', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(nav.current?.name).toBe('/MyOrder');
 
     await act(() => AppModel.model.logined('token-1'));
