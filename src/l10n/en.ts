@@ -212,6 +212,27 @@ export const AppLocalizationsEn: AppLocalizations = {
   videoPosition: 'Playback position',
   demoTutorialVideo: 'Play the tutorial video',
 
+  // Home feed and its start-up checks
+  homeInviteFriend: 'Invite a friend',
+  homeLimitFree: 'Free for a limited time',
+  homeOnlineCourse: 'Online course',
+  homeDownloadPc: 'Kovela for PC',
+  homeHotKeywords: 'Popular keywords',
+  homeHotTopics: 'Hot topics',
+  homeSeeMore: 'See more',
+  homeRecommended: 'Recommended cases',
+  homeLoginPrompt: 'Massive templates/materials are available at login',
+  homeLogin: 'Login',
+  homeBanner: 'Banner',
+  homeMemberCard: 'Become a member',
+  updateLatestVersion: 'Latest Version',
+  updateNewVersion: 'New Version',
+  updateNow: 'Upgrade Now',
+  updateSkipVersion: 'Skip this version',
+  updateNextTime: 'Next time',
+  updateDownloading: 'Downloading, please wait…',
+  updateNoPackage: 'The package cannot be downloaded; please update from the app store',
+
   // Catalog: groups, search bar, list empty texts
   groupAll: 'All',
   groupFavorite: 'Favorite',

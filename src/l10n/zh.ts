@@ -241,6 +241,27 @@ export const AppLocalizationsZh = {
   videoPosition: '播放进度',
   demoTutorialVideo: '播放教程视频',
 
+  // Home feed and its start-up checks
+  homeInviteFriend: '邀请好友',
+  homeLimitFree: '限时免费',
+  homeOnlineCourse: '在线课程',
+  homeDownloadPc: '下载 PC 版',
+  homeHotKeywords: '热门搜索',
+  homeHotTopics: '热门专题',
+  homeSeeMore: '查看更多',
+  homeRecommended: '推荐案例',
+  homeLoginPrompt: '海量模板/素材登录即可使用',
+  homeLogin: '登录',
+  homeBanner: '横幅',
+  homeMemberCard: '开通会员',
+  updateLatestVersion: '最新版本',
+  updateNewVersion: '发现新版本',
+  updateNow: '立即升級',
+  updateSkipVersion: '跳过该版本',
+  updateNextTime: '下次再说',
+  updateDownloading: '正在下载，请稍后…',
+  updateNoPackage: '无法下载安装包，请前往应用商店更新',
+
   // Catalog: groups, search bar, list empty texts
   groupAll: '全部',
   groupFavorite: '收藏',

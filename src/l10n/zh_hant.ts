@@ -205,6 +205,27 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   videoPosition: '播放進度',
   demoTutorialVideo: '播放教學影片',
 
+  // Home feed and its start-up checks
+  homeInviteFriend: '邀請好友',
+  homeLimitFree: '限時免費',
+  homeOnlineCourse: '線上課程',
+  homeDownloadPc: '下載 PC 版',
+  homeHotKeywords: '熱門搜索',
+  homeHotTopics: '熱門專題',
+  homeSeeMore: '查看更多',
+  homeRecommended: '推薦案例',
+  homeLoginPrompt: '海量模板/素材登錄即可使用',
+  homeLogin: '登錄',
+  homeBanner: '橫幅',
+  homeMemberCard: '開通會員',
+  updateLatestVersion: '最新版本',
+  updateNewVersion: '發現新版本',
+  updateNow: '立即升級',
+  updateSkipVersion: '跳過該版本',
+  updateNextTime: '下次再說',
+  updateDownloading: '正在下載，請稍後…',
+  updateNoPackage: '無法下載安裝包，請前往應用商店更新',
+
   // Catalog: groups, search bar, list empty texts
   groupAll: '全部',
   groupFavorite: '收藏',

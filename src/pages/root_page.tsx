@@ -20,10 +20,10 @@ import { showToast } from '../platform/toast';
 import { asMap, mapv } from '../utils/mapv';
 import { IBadge } from '../widgets/i_badge';
 import { lazyPage, RetryBoundary } from '../widgets/retry_boundary';
-import Home from './home/home';
 import './root_page.css';
 
-// Tabs other than the first load when they are first shown.
+// Every tab is its own chunk: the first screen's script stays the shell's; the others load when first shown.
+const Home = lazyPage(() => import('./home/home'));
 const Sources = lazyPage(() => import('./source/sources'));
 const Creates = lazyPage(() => import('./create/creates'));
 const User = lazyPage(() => import('./user/user'));
@@ -210,7 +210,7 @@ export const RootPage = observer(function RootPage({ arguments: initialArguments
   const pageOf = (i: number): ReactNode => {
     switch (i) {
       case 0:
-        return <Home />;
+        return <Home shown={index === 0} />;
       case 1:
         return <Sources arguments={tabMap} />;
       case 2:

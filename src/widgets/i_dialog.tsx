@@ -147,6 +147,8 @@ export function IDialogInput({ title, hintText = '', okText, onOk, value = '' }:
 export interface ShowDialogOptions {
   /** A tap beside the dialog closes it with no value. Default true. */
   barrierDismissible?: boolean;
+  /** The back key closes it with no value. Default true. */
+  backDismissible?: boolean;
   barrierColor?: string;
   navigator?: NavigatorState;
 }
@@ -160,6 +162,7 @@ export function showDialog<T>(
   return nav.push<T>({
     kind: 'dialog',
     barrierDismissible: options.barrierDismissible ?? true,
+    backDismissible: options.backDismissible ?? true,
     barrierColor: options.barrierColor ?? dialogBarrierColor,
     settings: { name: null, arguments: undefined },
     build,

@@ -1,8 +1,316 @@
-/** The home feed tab; its own screen comes later. */
-export default function Home() {
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperController } from 'swiper/types';
+import courseIcon from '../../../assets/home/ic_head_course.svg';
+import freeIcon from '../../../assets/home/ic_head_free.svg';
+import friendIcon from '../../../assets/home/ic_head_friend.svg';
+import pcIcon from '../../../assets/home/ic_head_pc.svg';
+import { bus, type BusCallback } from '../../common/event_bus';
+import { AppConfig, Global } from '../../global';
+import { intl } from '../../l10n';
+import { useAppModel } from '../../models/app_model';
+import { fireAndForget } from '../../platform/debug';
+import { SourceService } from '../../services/source_service';
+import { Utils } from '../../utils/utils';
+import { showDialogAppUpdate } from '../../widgets/dialog_app_update';
+import { IFloatBar, roleOf } from '../../widgets/float_bars';
+import { EmptyType, IEmpty } from '../../widgets/i_empty';
+import { RoundButton } from '../../widgets/round_button';
+import { SourceSearchBar } from '../../widgets/source_search_bar';
+import { VerticalIconTextButton } from '../../widgets/vertical_icon_text_button';
+import { SourceList } from '../source/source_list';
+import { showHomeAdDialog } from './home_ad_dialog';
+import { checkScore, checkUpdate, showAdDialogFn, type StartUpDialogs } from './home_checks';
+import { clickBanner } from './home_links';
+import { HomeModel, type Banner } from './home_model';
+import 'swiper/css';
+import './home.css';
+
+const startUpDialogs: StartUpDialogs = {
+  showUpdate: (record) => showDialogAppUpdate(record),
+  showAd: (record) => showHomeAdDialog(record),
+};
+
+const push = (name: string, args?: unknown): void => {
+  fireAndForget(Global.appKey.pushNamed(name, args), name);
+};
+
+/** Roles that neither invite friends nor see the membership card. */
+const companyRoles = new Set(['enterprise_user', 'team_user']);
+const memberCardRoles = new Set(['normal', 'trial_user', 'enterprise_trial_user']);
+
+function BannerCarousel({
+  banners,
+  generation,
+  shown,
+}: {
+  banners: readonly Banner[];
+  generation: number;
+  shown: boolean;
+}) {
+  const t = intl();
+  const [index, setIndex] = useState(0);
+  const controller = useRef<SwiperController | null>(null);
+  // A new banner answer starts again from the first page.
+  useEffect(() => {
+    controller.current?.slideToLoop(0, 1);
+    setIndex(0);
+  }, [generation]);
+  // The carousel does not play behind another tab.
+  useEffect(() => {
+    const autoplay = controller.current?.autoplay;
+    if (!autoplay) return;
+    if (shown) autoplay.start();
+    else autoplay.stop();
+  }, [shown]);
+  const many = banners.length > 1;
   return (
-    <div className="k-tab-placeholder" data-testid="home">
-      <p className="k-tab-placeholder__name">Home</p>
+    <div className="k-home__swiper" data-testid="home.banners">
+      <Swiper
+        modules={[Autoplay]}
+        slidesPerView={1}
+        loop={many}
+        speed={500}
+        autoplay={many ? { delay: 5000, disableOnInteraction: false } : false}
+        onSwiper={(s) => {
+          controller.current = s;
+          if (!shown) s.autoplay.stop();
+        }}
+        onSlideChange={(s) => {
+          setIndex(s.realIndex);
+        }}
+      >
+        {banners.map((b, i) => (
+          // Banners may repeat: the position is the identity.
+          <SwiperSlide key={i} aria-hidden={i === index ? undefined : true}>
+            <button
+              type="button"
+              className="k-home__banner"
+              aria-label={`${t.homeBanner} ${String(i + 1)}`}
+              tabIndex={i === index ? undefined : -1}
+              data-testid={`home.banner.${String(i)}`}
+              onClick={() => {
+                clickBanner(b.marketingForm);
+              }}
+            >
+              <img
+                src={b.picture}
+                alt=""
+                width={343}
+                height={162}
+                // The first banner is the first screen's largest picture.
+                loading={i === 0 ? 'eager' : 'lazy'}
+                fetchPriority={i === 0 ? 'high' : 'auto'}
+                decoding={i === 0 ? 'sync' : 'async'}
+              />
+            </button>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      {many && (
+        <div className="k-home__dots" aria-hidden="true" data-testid="home.dots">
+          {banners.map((_, i) => (
+            <span key={i} className={`k-home__dot${i === index ? ' k-home__dot--on' : ''}`} />
+          ))}
+        </div>
+      )}
     </div>
   );
 }
+
+interface HeaderProps {
+  model: HomeModel;
+  role: string;
+  signedIn: boolean;
+  shown: boolean;
+}
+
+const HomeHeader = observer(function HomeHeader({ model, role, signedIn, shown }: HeaderProps) {
+  const t = intl();
+  const endYear = AppConfig.endYearEnabled;
+  const entry = (icon: string) => (
+    <img className="k-home__entry-icon" src={icon} alt="" width={40} height={40} />
+  );
+  const showInvite = !signedIn || !companyRoles.has(role);
+  const showVipCard = !signedIn || memberCardRoles.has(role);
+  return (
+    <div className="k-home__header">
+      <div className={`k-home__block${endYear ? ' k-home__block--end-year' : ''}`}>
+        {model.bannerList.length > 0 && (
+          <BannerCarousel banners={model.bannerList} generation={model.bannerGeneration} shown={shown} />
+        )}
+        <nav className="k-home__entries" aria-label={t.tabHome}>
+          {showInvite && (
+            <VerticalIconTextButton
+              icon={entry(friendIcon)}
+              title={t.homeInviteFriend}
+              onPressed={() => {
+                if (Utils.checkLogined()) push('/Invite');
+              }}
+            />
+          )}
+          <VerticalIconTextButton
+            icon={entry(freeIcon)}
+            title={t.homeLimitFree}
+            onPressed={() => {
+              push('/Topic');
+            }}
+          />
+          {model.showOnlineCourse && (
+            <VerticalIconTextButton
+              icon={entry(courseIcon)}
+              title={t.homeOnlineCourse}
+              onPressed={() => {
+                if (Utils.checkLogined()) push('/Course');
+              }}
+            />
+          )}
+          <VerticalIconTextButton
+            icon={entry(pcIcon)}
+            title={t.homeDownloadPc}
+            onPressed={() => {
+              push('/DownloadPC');
+            }}
+          />
+        </nav>
+      </div>
+      {model.hotKeywordList.length > 0 && (
+        <section className="k-home__section" aria-labelledby="home-keywords">
+          <h2 id="home-keywords" className="k-home__heading">
+            {t.homeHotKeywords}
+          </h2>
+          <div className="k-home__pills">
+            {model.hotKeywordList.map((k, i) => (
+              <RoundButton
+                key={i}
+                height={30}
+                padding={{ left: 14, right: 14 }}
+                onPressed={() => {
+                  bus.emit('changeTab', { tab: 1, type: k.contentType, keywords: k.keywords });
+                }}
+              >
+                {k.keywords}
+              </RoundButton>
+            ))}
+          </div>
+        </section>
+      )}
+      {model.topicList.length > 0 && (
+        <section className="k-home__section" aria-labelledby="home-topics">
+          <div className="k-home__heading-row">
+            <h2 id="home-topics" className="k-home__heading">
+              {t.homeHotTopics}
+            </h2>
+            <button
+              type="button"
+              className="k-home__more"
+              onClick={() => {
+                push('/HotTopics');
+              }}
+            >
+              {t.homeSeeMore}
+            </button>
+          </div>
+          <div className="k-home__topics">
+            {model.topicList.map((topic, i) => (
+              <button
+                key={i}
+                type="button"
+                className="k-home__topic"
+                onClick={() => {
+                  push('/Topic', topic.id);
+                }}
+              >
+                <img src={topic.banners} alt="" width={208} height={130} loading="lazy" decoding="async" />
+                <span className="k-home__topic-title">{topic.title}</span>
+              </button>
+            ))}
+          </div>
+        </section>
+      )}
+      {showVipCard && (
+        <button
+          type="button"
+          className="k-home__vip"
+          data-testid="home.vip_card"
+          onClick={() => {
+            push('/Member');
+          }}
+        >
+          <span className="k-home__vip-text">{t.homeMemberCard}</span>
+        </button>
+      )}
+      <h2 className="k-home__heading k-home__heading--cases">{t.homeRecommended}</h2>
+    </div>
+  );
+});
+
+export interface HomeProps {
+  /** Whether its tab is the one shown: the carousel plays only then. */
+  shown?: boolean;
+}
+
+/** The first tab: search bar, banners, entries, keywords, topics, membership card and recommended cases. */
+export const Home = observer(function Home({ shown = true }: HomeProps) {
+  const app = useAppModel();
+  const t = intl();
+  const [model] = useState(() => new HomeModel());
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per run, StrictMode's second effect included.
+    if (started.current) return;
+    started.current = true;
+    model.start();
+    queueMicrotask(() => {
+      fireAndForget(checkUpdate(startUpDialogs), 'update check');
+      fireAndForget(checkScore(AppConfig.token !== ''), 'rating check');
+    });
+    fireAndForget(showAdDialogFn(startUpDialogs), 'home advertisement');
+  }, [model]);
+  useEffect(() => {
+    const onLogin: BusCallback<'loginState'> = (signedIn) => {
+      fireAndForget(checkScore(signedIn), 'rating check');
+    };
+    bus.on('loginState', onLogin);
+    return () => {
+      bus.off('loginState', onLogin);
+    };
+  }, []);
+
+  const user = app.user;
+  const signedIn = user !== null && AppConfig.token !== '';
+  const header = <HomeHeader model={model} role={roleOf(user)} signedIn={signedIn} shown={shown} />;
+  return (
+    <div className="k-home" data-testid="home">
+      <header className={`k-home__bar${AppConfig.endYearEnabled ? ' k-home__bar--end-year' : ''}`}>
+        <SourceSearchBar enabled={false} />
+      </header>
+      <div className="k-home__list">
+        <SourceList
+          type="template"
+          request={SourceService.sourceSearch}
+          header={header}
+          keepHeader
+          onRefresh={() => model.refresh()}
+          empty={<IEmpty type={EmptyType.content} text={t.noContent} />}
+          enablePullDown
+        />
+      </div>
+      {!signedIn && (
+        <IFloatBar
+          text={t.homeLoginPrompt}
+          buttonText={t.homeLogin}
+          rememberClose={false}
+          onTap={() => {
+            push('/Login');
+          }}
+        />
+      )}
+    </div>
+  );
+});
+
+export default Home;

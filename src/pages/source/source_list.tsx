@@ -46,6 +46,8 @@ export interface SourceListProps {
   request: PagedRequest;
   /** Shown above the cards once there are any. */
   header?: ReactNode;
+  /** The header stays above the loading and empty states too (a feed whose sections load on their own). */
+  keepHeader?: boolean | undefined;
   onRefresh?: (() => Promise<unknown>) | undefined;
   /** A card tap; without it the card opens the resource detail. */
   onTap?: ((record: SourceRecord) => void) | undefined;
@@ -244,6 +246,7 @@ export const SourceList = observer(function SourceList(props: SourceListProps) {
         }
       >
         {!shown && autoRefresh}
+        {!shown && props.keepHeader === true && header}
         {body}
       </div>
     </IonContent>
