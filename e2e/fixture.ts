@@ -19,6 +19,8 @@ export interface DemoOptions {
   prefs?: Record<string, string>;
   /** The start advertisement the platform answers; without it, none (the root page shows at once). */
   splashAd?: Record<string, unknown>;
+  /** The home feed's pop-up advertisements; without it, none. */
+  homeAds?: unknown[];
   /** Console errors the test provokes on purpose (a dropped connection logs one). */
   allowConsole?: RegExp[];
 }
@@ -60,7 +62,12 @@ function demoFor(page: Page, allowed: RegExp[]): Demo {
         path: '/app/start-ad/latest',
         fault: { kind: 'envelope', body: { code: 0, msg: 'success', data: options.splashAd ?? null } },
       };
-      const seeded = { ...options, faults: [...(options.faults ?? []), splash] };
+      const homeAds: FaultRule = {
+        method: 'GET',
+        path: '/web/home-popup/list',
+        fault: { kind: 'envelope', body: { code: 0, msg: 'success', data: options.homeAds ?? [] } },
+      };
+      const seeded = { ...options, faults: [...(options.faults ?? []), splash, homeAds] };
       await page.addInitScript((o: DemoOptions) => {
         // Init scripts run in frames too; the web view's sandboxed frame has no storage.
         if (window !== window.top) return;

@@ -91,7 +91,9 @@ describe('DialogAppUpdate', () => {
   it('forced: only the upgrade, which hands the https address over, reports the package and closes', async () => {
     mountNavigator();
     const { opened } = fakeUpgrade();
-    const seen = openRoute(() => showDialogAppUpdate(record({ updateMethod: 1, currentPackage: { status: 0 } })));
+    const seen = openRoute(() =>
+      showDialogAppUpdate(record({ updateMethod: 1, currentPackage: { status: 0 } })),
+    );
     await settle();
     expect(screen.queryByText('跳过该版本')).toBeNull();
     expect(screen.queryByText('下次再说')).toBeNull();

@@ -19,7 +19,10 @@ function fail(path: string, kind: 'code' | 'malformed' = 'code'): void {
   faults.inject({
     method: 'GET',
     path,
-    fault: kind === 'code' ? { kind: 'code', code: 500 } : { kind: 'envelope', body: { code: 0, data: { not: 'a list' } } },
+    fault:
+      kind === 'code'
+        ? { kind: 'code', code: 500 }
+        : { kind: 'envelope', body: { code: 0, data: { not: 'a list' } } },
     times: 10,
   });
 }
@@ -39,7 +42,9 @@ describe('Home sections', () => {
     await shown();
     expect(document.querySelectorAll('[data-testid^="home.banner."]')).toHaveLength(3);
     expect(screen.getByRole('button', { name: '横幅 1' })).toBeTruthy();
-    expect(['邀请好友', '限时免费', '在线课程', '下载 PC 版', '热门搜索', '热门专题', '开通会员'].filter(has)).toHaveLength(7);
+    expect(
+      ['邀请好友', '限时免费', '在线课程', '下载 PC 版', '热门搜索', '热门专题', '开通会员'].filter(has),
+    ).toHaveLength(7);
     expect(Number(screen.getByTestId('source_list.scroll').dataset.rows)).toBeGreaterThan(0);
   });
 
@@ -76,7 +81,7 @@ describe('Home sections', () => {
     }).toEqual(expected);
   });
 
-  it('a keyword tap sends the catalog to the keyword\'s own type', async () => {
+  it("a keyword tap sends the catalog to the keyword's own type", async () => {
     const maps: TabMap[] = [];
     bus.on('changeTab', (m) => maps.push(m));
     await shown();

@@ -1,6 +1,7 @@
 import closeIcon from '../../../assets/home/ic_close_circle.svg';
 import { intl } from '../../l10n';
 import { fireAndForget } from '../../platform/debug';
+import { useDialogTitleId } from '../../platform/navigator/hooks';
 import { webView } from '../../platform/web_view';
 import { mapv } from '../../utils/mapv';
 import { showDialog, useRouteClose } from '../../widgets/i_dialog';
@@ -9,10 +10,14 @@ import { isWebAddress } from './home_links';
 /** The pop-up advertisement: its picture opens the link outside and stays; the close mark closes it. */
 export function HomeAdDialog({ data }: { data: unknown }) {
   const close = useRouteClose();
+  const titleId = useDialogTitleId();
   const t = intl();
   const url = mapv<string>(data, 'url', '');
   return (
     <div className="k-home-ad" data-testid="home.ad">
+      <h2 id={titleId} className="k-home-ad__title">
+        {t.adLabel}
+      </h2>
       <button
         type="button"
         className="k-home-ad__picture"

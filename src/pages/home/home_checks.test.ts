@@ -36,7 +36,12 @@ function recorder() {
 }
 
 function answer(path: string, data: unknown, times = 1): void {
-  faults.inject({ method: 'GET', path, fault: { kind: 'envelope', body: { code: 0, msg: 'ok', data } }, times });
+  faults.inject({
+    method: 'GET',
+    path,
+    fault: { kind: 'envelope', body: { code: 0, msg: 'ok', data } },
+    times,
+  });
 }
 
 describe('compareVersions', () => {
@@ -106,7 +111,12 @@ describe('checkUpdate', () => {
 
   it('writes the start version without a count when the package id is not above 0; a failed check writes nothing', async () => {
     const { updates, dialogs } = recorder();
-    faults.inject({ method: 'GET', path: '/app/appPackages/latest', fault: { kind: 'code', code: 500 }, times: 1 });
+    faults.inject({
+      method: 'GET',
+      path: '/app/appPackages/latest',
+      fault: { kind: 'code', code: 500 },
+      times: 1,
+    });
     await checkUpdate(dialogs);
     expect(LocalStorage.get(START_VERSION_KEY)).toBeNull();
 
