@@ -35,6 +35,13 @@ vi.mock('./source/sources', () => ({
   },
 }));
 
+// The home tab's own tests cover the feed; here it is a stand-in that tells whether it is shown.
+vi.mock('./home/home', () => ({
+  default: function HomeProbe({ shown }: { shown?: boolean }) {
+    return <p data-testid="home">{shown === false ? 'hidden' : 'shown'}</p>;
+  },
+}));
+
 const factory: RouteFactory = (settings) => ({ kind: 'page', settings, build: () => <RootRoutePage /> });
 
 function mount(args?: unknown, animated = false) {

@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react';
 import { homeRecords } from '../../demo/handlers/home';
 import { LocalStorage } from '../common/local_storage';
-import { setAppUpgrade, browserAppUpgrade, type AppUpgrade } from '../platform/app_upgrade';
+import type { MockInstance } from 'vitest';
+import { browserAppUpgrade, setAppUpgrade } from '../platform/app_upgrade';
 import { toastStore } from '../platform/toast';
 import { installAppBed } from '../test/app_bed';
 import { backKey, mountNavigator, openRoute, press, tapBeside } from '../test/navigator_kit';
@@ -10,32 +11,28 @@ import { showDialogAppUpdate, SKIP_VERSION_KEY, updateMode } from './dialog_app_
 
 installAppBed();
 
+/** The browser form behind a fake store page; `refuse`: nothing takes the package. */
 function fakeUpgrade(refuse = false) {
-  const opened: string[] = [];
   const stores: string[] = [];
-  const impl: AppUpgrade = {
+  setAppUpgrade({
     openPackage: async (url) => {
-      await browserAppUpgrade.openPackage(url);
       if (refuse) throw new Error('refused');
+      await browserAppUpgrade.openPackage(url);
     },
     storeLink: () => 'https://store.example/app',
     openStore: (url) => {
       stores.push(url);
       return Promise.resolve();
     },
-  };
-  setAppUpgrade({
-    ...impl,
-    openPackage: async (url) => {
-      await impl.openPackage(url);
-      opened.push(url);
-    },
   });
   onTestFinished(() => {
     setAppUpgrade(browserAppUpgrade);
   });
-  return { opened, stores };
+  return { stores };
 }
+
+let windowOpen: MockInstance<typeof window.open>;
+const opened = (): unknown[] => windowOpen.mock.calls.map((c) => c[0]);
 
 const record = (extra: Record<string, unknown> = {}) => ({
   version: '2.1.0',
@@ -59,7 +56,7 @@ describe('updateMode', () => {
 
 describe('DialogAppUpdate', () => {
   beforeEach(() => {
-    vi.spyOn(window, 'open').mockReturnValue(null);
+    windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
   });
 
   it('skippable: shows the record, the back key and a tap beside do nothing, skip stores the version', async () => {
@@ -90,7 +87,7 @@ describe('DialogAppUpdate', () => {
 
   it('forced: only the upgrade, which hands the https address over, reports the package and closes', async () => {
     mountNavigator();
-    const { opened } = fakeUpgrade();
+    fakeUpgrade();
     const seen = openRoute(() =>
       showDialogAppUpdate(record({ updateMethod: 1, currentPackage: { status: 0 } })),
     );
@@ -99,8 +96,7 @@ describe('DialogAppUpdate', () => {
     expect(screen.queryByText('下次再说')).toBeNull();
     await press('立即升級');
     await settle();
-    expect(opened).toEqual(['https://ex.org/app.apk']);
-    expect(window.open).toHaveBeenCalledWith('https://ex.org/app.apk', '_blank', 'noopener,noreferrer');
+    expect(windowOpen.mock.calls).toEqual([['https://ex.org/app.apk', '_blank', 'noopener,noreferrer']]);
     expect(toastStore.toast?.text).toBe('正在下载，请稍后…');
     expect(homeRecords.versionCounts).toEqual([{ id: 6, isUpdateDownload: true }]);
     expect(seen.done).toBe(true);
@@ -113,12 +109,12 @@ describe('DialogAppUpdate', () => {
     ['a refused download', {}, true],
   ])('forced with %s: a toast and the store page, and the dialog stays', async (_, extra, refuse) => {
     mountNavigator();
-    const { opened, stores } = fakeUpgrade(refuse);
+    const { stores } = fakeUpgrade(refuse);
     const seen = openRoute(() => showDialogAppUpdate(record({ updateMethod: 2, ...extra })));
     await settle();
     await press('立即升級');
     await settle();
-    expect(opened).toEqual([]);
+    expect(opened()).toEqual([]);
     expect(stores).toEqual(['https://store.example/app']);
     expect(toastStore.toast?.text).toBe('无法下载安装包，请前往应用商店更新');
     expect(homeRecords.versionCounts).toEqual([]);

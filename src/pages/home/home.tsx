@@ -15,6 +15,7 @@ import { fireAndForget } from '../../platform/debug';
 import { SourceService } from '../../services/source_service';
 import { Utils } from '../../utils/utils';
 import { showDialogAppUpdate } from '../../widgets/dialog_app_update';
+import { checkDialogCourse } from '../../widgets/dialog_course';
 import { IFloatBar, roleOf } from '../../widgets/float_bars';
 import { EmptyType, IEmpty } from '../../widgets/i_empty';
 import { RoundButton } from '../../widgets/round_button';
@@ -163,7 +164,7 @@ const HomeHeader = observer(function HomeHeader({ model, role, signedIn, shown }
               icon={entry(courseIcon)}
               title={t.homeOnlineCourse}
               onPressed={() => {
-                if (Utils.checkLogined()) push('/Course');
+                fireAndForget(checkDialogCourse(), 'course account');
               }}
             />
           )}
