@@ -9,9 +9,13 @@ const noAd = {
 
 const LIST = '/resources/resources/list';
 
+/** How many list requests the home feed had sent when the catalog opened. */
+let homeListRequests = 0;
+
 /** The list pages the app asked for one type, each as its query in the order sent. */
 async function listPages(demo: Demo, type: string): Promise<[string, string][][]> {
-  const sent = await demo.sent('GET', LIST);
+  // The home feed's own first page went out before the catalog opened.
+  const sent = (await demo.sent('GET', LIST)).slice(homeListRequests);
   return sent.map((r) => r.query).filter((q) => q.some(([k, v]) => k === 'type' && v === type));
 }
 
@@ -22,6 +26,8 @@ function startsOf(pages: [string, string][][]): string[] {
 async function openCatalog(page: Page, demo: Demo, signInAs?: string): Promise<Locator> {
   await demo.setup({ started: true, faults: [noAd], ...(signInAs ? { signInAs } : {}) });
   await demo.open();
+  await expect(page.getByTestId('home').getByTestId('source_card').first()).toBeVisible();
+  homeListRequests = (await demo.sent('GET', LIST)).length;
   await page.getByTestId('root_page.tab.1').click();
   const sources = page.getByTestId('sources');
   await expect(sources).toBeVisible();

@@ -8,6 +8,9 @@ const noAd = {
 };
 
 const LIST = '/resources/resources/list';
+
+/** How many list requests the home feed had sent when the catalog opened. */
+let homeListRequests = 0;
 const TAGS = '/resources/resources/getAllTags';
 
 const same = (a: string[], b: string[]): boolean => JSON.stringify(a) === JSON.stringify(b);
@@ -34,7 +37,8 @@ async function totalOf(r: Response): Promise<number> {
 
 /** The first pages of one type's list, as sent. */
 async function listPages(demo: Demo, type: string): Promise<[string, string][][]> {
-  const sent = await demo.sent('GET', LIST);
+  // The home feed's own first page went out before the catalog opened.
+  const sent = (await demo.sent('GET', LIST)).slice(homeListRequests);
   return sent
     .map((r) => r.query)
     .filter(
@@ -48,6 +52,8 @@ async function listPages(demo: Demo, type: string): Promise<[string, string][][]
 async function openCatalog(page: Page, demo: Demo): Promise<Locator> {
   await demo.setup({ started: true, faults: [noAd] });
   await demo.open();
+  await expect(page.getByTestId('home').getByTestId('source_card').first()).toBeVisible();
+  homeListRequests = (await demo.sent('GET', LIST)).length;
   await page.getByTestId('root_page.tab.1').click();
   const sources = page.getByTestId('sources');
   await expect(sources.getByTestId('source_card').first()).toBeVisible();

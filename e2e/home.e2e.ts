@@ -129,7 +129,7 @@ test("a visitor's home feed from a cold start: every section, the banners, pagin
   ]);
 
   await expect(home.getByTestId('home.dots').locator('span')).toHaveCount(2);
-  await expect(home.getByRole('navigation').getByRole('button')).toHaveText([
+  await expect(home.getByTestId('home.entries').getByRole('button')).toHaveText([
     '邀请好友',
     '限时免费',
     '在线课程',
@@ -220,16 +220,46 @@ test('the home feed signed in as an enterprise user: no invite, no membership ca
     faults: [...feed, answer('POST', '/app/praise/is-popups', true, undefined, { score: true })],
   });
   await demo.open();
+  // The rating check's answer carries score: the rating dialog opens over the feed.
+  const rating = page.getByRole('dialog', { name: '赏个五星好评吧～' });
+  await expect(rating).toBeVisible();
+  await expect.poll(async () => (await demo.sent('POST', '/app/praise/is-popups')).length).toBe(1);
+  await rating.getByRole('button', { name: '关闭' }).click();
+  await expect(rating).toHaveCount(0);
   const home = page.getByTestId('home');
   await expect(home.getByTestId('source_card').first()).toBeVisible();
   await expect(home.getByRole('button', { name: '限时免费' })).toBeVisible();
   await expect(home.getByRole('button', { name: '邀请好友' })).toHaveCount(0);
   await expect(home.getByTestId('home.vip_card')).toHaveCount(0);
   await expect(home.getByTestId('float_bar')).toHaveCount(0);
-  await expect.poll(async () => (await demo.sent('POST', '/app/praise/is-popups')).length).toBe(1);
   await noticeGone(page);
   await page.screenshot({ path: shot('enterprise') });
   await expectAccessible(page, 'the home feed signed in');
+});
+
+test('the home search bar opens the search page, whose result reaches the catalog', async ({
+  page,
+  demo,
+}) => {
+  await demo.setup({ started: true });
+  await demo.open();
+  const home = page.getByTestId('home');
+  await home.getByTestId('source_search_bar').getByRole('button').click();
+  const search = page.getByTestId('source_search');
+  await search.getByRole('searchbox').fill('商务');
+  await search.getByRole('searchbox').press('Enter');
+  const sources = page.getByTestId('sources');
+  await expect(sources).toBeVisible();
+  await expect(sources.getByRole('tab', { name: '案例' })).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(async () =>
+      (await demo.sent('GET', LIST)).some(
+        (r) =>
+          r.query.some(([k, v]) => k === 'type' && v === 'template') &&
+          r.query.some(([k, v]) => k === 'keywords' && v === '商务'),
+      ),
+    )
+    .toBe(true);
 });
 
 test('dark theme: the feed draws and passes axe', async ({ page, demo }) => {

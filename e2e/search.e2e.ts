@@ -63,13 +63,23 @@ test('searching from the catalog: history, hot keywords, topics, the type picker
   page,
   demo,
 }) => {
+  const topics = [{ id: 7, title: '毕业季', banners: '/demo-api/pictures/topic/1.svg' }];
   const sources = await openCatalog(page, demo, {
-    faults: [hotKeywords],
+    // The home feed stores its own copy of the topics too: the same ones.
+    faults: [
+      hotKeywords,
+      {
+        method: 'GET',
+        path: TOPICS,
+        fault: { kind: 'envelope', body: { code: 0, msg: 'success', data: topics } },
+      },
+    ],
     prefs: {
       storageHistorySearch: JSON.stringify(['旧词']),
-      [TOPICS_COPY]: JSON.stringify([{ id: 7, title: '毕业季', banners: '/demo-api/pictures/topic/1.svg' }]),
+      [TOPICS_COPY]: JSON.stringify(topics),
     },
   });
+  const topicsBefore = (await demo.sent('GET', TOPICS)).length;
   const search = await openSearch(page, sources);
   await expect(search.getByRole('searchbox')).toBeFocused();
   const history = search.getByRole('region', { name: '历史搜索' });
@@ -82,7 +92,8 @@ test('searching from the catalog: history, hot keywords, topics, the type picker
     search.getByRole('region', { name: '热门专题' }).getByRole('button', { name: '毕业季' }),
   ).toBeVisible();
   expect((await demo.sent('GET', HOT)).map((r) => r.query)).toEqual([[['contentType', 'template']]]);
-  expect(await demo.sent('GET', TOPICS)).toEqual([]);
+  // The search page reads the stored copy and asks nothing itself.
+  expect(await demo.sent('GET', TOPICS)).toHaveLength(topicsBefore);
   await expectAccessible(page, 'search page');
 
   // The type picker loads the picked type's hot keywords once within the hour.

@@ -19,7 +19,7 @@ test('the stored theme mode picks the palette: light, then dark after a reload',
   await expect(page.getByTestId('home')).toBeVisible();
   await expectAccessible(page, 'the root page in the dark palette');
   await page.getByTestId('root_page.tab.1').click();
-  await expect(page.getByTestId('source_card').first()).toBeVisible();
+  await expect(page.getByTestId('sources').getByTestId('source_card').first()).toBeVisible();
   await expectAccessible(page, 'the catalog tab in the dark palette');
   await page.screenshot({ path: 'test-results/root_page_dark.png' });
 });

@@ -59,10 +59,10 @@ describe('Home sections', () => {
     expect(others.filter(has)).toEqual(others);
   });
 
-  it('a failing list keeps the sections above its empty state', async () => {
+  it('a failing list keeps the sections', async () => {
     fail('/resources/resources/list');
     await shown();
-    expect(['热门搜索', '热门专题', '暂无内容'].filter(has)).toHaveLength(3);
+    expect(['热门搜索', '热门专题', '邀请好友'].filter(has)).toHaveLength(3);
   });
 
   it.each([

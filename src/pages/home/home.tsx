@@ -17,7 +17,6 @@ import { Utils } from '../../utils/utils';
 import { showDialogAppUpdate } from '../../widgets/dialog_app_update';
 import { checkDialogCourse } from '../../widgets/dialog_course';
 import { IFloatBar, roleOf } from '../../widgets/float_bars';
-import { EmptyType, IEmpty } from '../../widgets/i_empty';
 import { RoundButton } from '../../widgets/round_button';
 import { SourceSearchBar } from '../../widgets/source_search_bar';
 import { VerticalIconTextButton } from '../../widgets/vertical_icon_text_button';
@@ -142,7 +141,7 @@ const HomeHeader = observer(function HomeHeader({ model, role, signedIn, shown }
         {model.bannerList.length > 0 && (
           <BannerCarousel banners={model.bannerList} generation={model.bannerGeneration} shown={shown} />
         )}
-        <nav className="k-home__entries" aria-label={t.tabHome}>
+        <div className="k-home__entries" data-testid="home.entries">
           {showInvite && (
             <VerticalIconTextButton
               icon={entry(friendIcon)}
@@ -175,7 +174,7 @@ const HomeHeader = observer(function HomeHeader({ model, role, signedIn, shown }
               push('/DownloadPC');
             }}
           />
-        </nav>
+        </div>
       </div>
       {model.hotKeywordList.length > 0 && (
         <section className="k-home__section" aria-labelledby="home-keywords">
@@ -296,7 +295,8 @@ export const Home = observer(function Home({ shown = true }: HomeProps) {
           header={header}
           keepHeader
           onRefresh={() => model.refresh()}
-          empty={<IEmpty type={EmptyType.content} text={t.noContent} />}
+          // An empty or failed list leaves the sections alone: nothing is drawn in place of the cards.
+          empty={null}
           enablePullDown
         />
       </div>
