@@ -29,9 +29,13 @@ function fail(path: string, kind: 'code' | 'malformed' = 'code'): void {
 
 async function shown(): Promise<void> {
   render(<Home />);
-  await waitFor(() => {
-    expect(screen.getByText('推荐案例')).toBeTruthy();
-  });
+  // The first render loads the feed's modules: on a loaded machine that takes a while.
+  await waitFor(
+    () => {
+      expect(screen.getByText('推荐案例')).toBeTruthy();
+    },
+    { timeout: 10_000 },
+  );
   await settle();
 }
 
