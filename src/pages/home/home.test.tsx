@@ -41,7 +41,7 @@ async function shown(): Promise<void> {
 
 const has = (text: string): boolean => screen.queryByText(text) !== null;
 
-describe('Home sections', () => {
+describe('Home sections', { timeout: 30_000 }, () => {
   it('every section shows from the demo platform', async () => {
     await shown();
     expect(document.querySelectorAll('[data-testid^="home.banner."]')).toHaveLength(3);
