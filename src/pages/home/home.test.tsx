@@ -27,16 +27,16 @@ function fail(path: string, kind: 'code' | 'malformed' = 'code'): void {
   });
 }
 
-async function shown(): Promise<void> {
+/** Renders the feed and waits until the list's first load has run (the sections load before it). */
+async function shown(ready: () => void = rowsShown): Promise<void> {
   render(<Home />);
   // The first render loads the feed's modules: on a loaded machine that takes a while.
-  await waitFor(
-    () => {
-      expect(screen.getByText('推荐案例')).toBeTruthy();
-    },
-    { timeout: 10_000 },
-  );
+  await waitFor(ready, { timeout: 10_000 });
   await settle();
+}
+
+function rowsShown(): void {
+  expect(Number(screen.getByTestId('source_list.scroll').dataset.rows)).toBeGreaterThan(0);
 }
 
 const has = (text: string): boolean => screen.queryByText(text) !== null;
@@ -65,7 +65,9 @@ describe('Home sections', { timeout: 30_000 }, () => {
 
   it('a failing list keeps the sections', async () => {
     fail('/resources/resources/list');
-    await shown();
+    await shown(() => {
+      expect(screen.getByText('热门专题')).toBeTruthy();
+    });
     expect(['热门搜索', '热门专题', '邀请好友'].filter(has)).toHaveLength(3);
   });
 
