@@ -23,6 +23,10 @@ vi.mock('./pages/source/sources', () => ({
 }));
 
 /** Every route name the app pushes, and the ones that need a signed-in user. */
+
+// The root page's home tab has its own tests; here it stands in, so the routes are what loads.
+vi.mock('./pages/home/home', () => ({ default: () => <p data-testid="home">home</p> }));
+
 const names = [
   '/',
   '/Login',
