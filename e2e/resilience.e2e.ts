@@ -21,6 +21,8 @@ test('a catalog page with a null record draws the good one, and a reload with a 
 }) => {
   await demo.setup({ started: true, faults: [noAd] });
   await demo.open();
+  // The home feed's own list has loaded: the bad page is the catalog's.
+  await expect(page.getByTestId('home').getByTestId('source_card').first()).toBeVisible();
   await demo.override({
     method: 'GET',
     path: '/resources/resources/list',
