@@ -30,6 +30,8 @@ export interface SentRequest {
   path: string;
   query: [string, string][];
   headers: Record<string, string>;
+  /** The request body as sent ("" without one). */
+  body: string;
 }
 
 export interface Demo {
@@ -160,12 +162,22 @@ function demoFor(page: Page, allowed: RegExp[]): Demo {
         ([m, p]) => {
           const demo = (
             window as unknown as {
-              __kovelaDemo: { requestLog: { find(a: string, b: string): SentRequest[] } };
+              __kovelaDemo: {
+                requestLog: {
+                  find(a: string, b: string): (Omit<SentRequest, 'body'> & { body: Promise<string> })[];
+                };
+              };
             }
           ).__kovelaDemo;
-          return demo.requestLog
-            .find(m, p)
-            .map(({ method, path, query, headers }) => ({ method, path, query, headers }));
+          return Promise.all(
+            demo.requestLog.find(m, p).map(async ({ method, path, query, headers, body }) => ({
+              method,
+              path,
+              query,
+              headers,
+              body: await body,
+            })),
+          );
         },
         [method, path] as const,
       );

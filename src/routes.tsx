@@ -23,6 +23,8 @@ const SourcePlay = lazyPage(() => import('./pages/source/source_play'));
 const SourceInfo = lazyPage(() => import('./pages/source/source_info'));
 const Login = lazyPage(() => import('./pages/login/login'));
 const SourceDetailSave = lazyPage(() => import('./pages/source/source_detail_save'));
+const SourceEdit = lazyPage(() => import('./pages/create/source_edit'));
+const CreateSelect = lazyPage(() => import('./pages/create/create_select'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -46,8 +48,8 @@ export const routeTable: Record<string, RouteEntry> = {
   '/SourceInfo': { page: SourceInfo },
   '/SourceDetail/save': { page: SourceDetailSave },
   '/SourcePlay': { page: SourcePlay },
-  '/SourceEdit': { page: page('/SourceEdit') },
-  '/CreateSelect': { page: page('/CreateSelect') },
+  '/SourceEdit': { page: SourceEdit },
+  '/CreateSelect': { page: CreateSelect },
   '/CreateDetail': { page: page('/CreateDetail') },
   '/CreateInfo': { page: page('/CreateInfo') },
   '/CreateDownload': { page: CreateDownload },

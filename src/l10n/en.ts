@@ -295,4 +295,23 @@ export const AppLocalizationsEn: AppLocalizations = {
   storageFull: 'Not enough storage space on the phone',
   fileMissing: 'The file is no longer there, please download it again',
   desktopClient: 'Desktop client',
+
+  // Page editor, its save and the theme and diagram picker
+  previewLabel: 'Preview',
+  save: 'Save',
+  pageCardLabel: 'Page {n}',
+  addPageLabel: 'Insert after this page',
+  deletePageLabel: 'Delete this page',
+  diagramLibraryDisabled: 'Graphic library has been disabled',
+  insertLimitReached: 'Due to limitations, a maximum of {n} pages can currently be inserted',
+  confirmDeletePage: 'You sure you want to delete it?',
+  exitEditing: 'Exit editing',
+  exitEditingContent: 'To confirm you are leaving the current edit, please save the current document first',
+  confirmUpdateTemplate: 'Confirm to update the current template?',
+  fillInTitle: 'Fill in a title',
+  titleHint: 'Name',
+  titleRequired: 'The title is required, the title can be up to 30 characters long',
+  titleNotBlank: 'Title cannot be empty',
+  insertIcon: 'Insert icon',
+  selectTheme: 'Select theme',
 };

@@ -325,4 +325,23 @@ export const AppLocalizationsZh = {
   storageFull: '手机存储空间不足',
   fileMissing: '文件已不存在，请重新下载',
   desktopClient: '桌面客户端',
+
+  // Page editor, its save and the theme and diagram picker
+  previewLabel: '预览',
+  save: '保存',
+  pageCardLabel: '第 {n} 页',
+  addPageLabel: '在此页后插入',
+  deletePageLabel: '删除此页',
+  diagramLibraryDisabled: '图示库已被禁用',
+  insertLimitReached: '由于限制，目前最多可插入{n}页',
+  confirmDeletePage: '确定要删除吗?',
+  exitEditing: '离开编辑',
+  exitEditingContent: '确认离开当前编辑，请先保存当前文档',
+  confirmUpdateTemplate: '确定更新当前模版?',
+  fillInTitle: '填写一个标题',
+  titleHint: '名称',
+  titleRequired: '标题必填，标题最长30个字符',
+  titleNotBlank: '标题不能为空',
+  insertIcon: '插入图示',
+  selectTheme: '选择主题',
 } as const;

@@ -288,4 +288,23 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   storageFull: '手機存儲空間不足',
   fileMissing: '文件已不存在，請重新下載',
   desktopClient: '桌面客戶端',
+
+  // Page editor, its save and the theme and diagram picker
+  previewLabel: '預覽',
+  save: '儲存',
+  pageCardLabel: '第 {n} 頁',
+  addPageLabel: '在此頁後插入',
+  deletePageLabel: '刪除此頁',
+  diagramLibraryDisabled: '圖示庫已被禁用',
+  insertLimitReached: '由於限制，目前最多可插入{n}頁',
+  confirmDeletePage: '確定要刪除嗎?',
+  exitEditing: '離開編輯',
+  exitEditingContent: '確認離開當前編輯，請先儲存當前文件',
+  confirmUpdateTemplate: '確定更新當前模版?',
+  fillInTitle: '填寫一個標題',
+  titleHint: '名稱',
+  titleRequired: '標題必填，標題最長30個字元',
+  titleNotBlank: '標題不能為空',
+  insertIcon: '插入圖示',
+  selectTheme: '選擇主題',
 };

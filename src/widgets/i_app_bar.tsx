@@ -103,6 +103,7 @@ function IAppBarView({
   systemOverlayStyle,
   title,
 }: IAppBarProps) {
+  const hasTitle = title !== undefined && title !== null && title !== false && title !== '';
   const iconColor = iconTheme?.color ?? foregroundColor;
   const style: CSSProperties = {
     ...(backgroundColor === undefined ? {} : { background: backgroundColor }),
@@ -120,8 +121,9 @@ function IAppBarView({
         <div className="k-iappbar__leading">{lead}</div>
         <div
           className="k-iappbar__title"
-          role="heading"
-          aria-level={1}
+          // A bar without a title names nothing: no empty heading.
+          role={hasTitle ? 'heading' : undefined}
+          aria-level={hasTitle ? 1 : undefined}
           style={foregroundColor === undefined ? undefined : { color: foregroundColor }}
         >
           {title}
