@@ -17,7 +17,7 @@ const server = installAppBed({ signedInAs: 'normal' });
 const page = (real: string, from = 'tpl'): GalleryListItem =>
   new GalleryListItem(`${real}.png`, real, from, from === 'tpl' ? 'theme' : 'diagram', 's', real);
 const list = (letters: string): GalleryListItem[] =>
-  [...letters].map((l) => page(l, l === l.toLowerCase() ? 'ins' : 'tpl'));
+  Array.from(letters, (l) => l).map((l) => page(l, l === l.toLowerCase() ? 'ins' : 'tpl'));
 const doc = { contentId: 77, contentType: 'theme', size: '9000' };
 
 describe('the insert and delete actions of a save', () => {
