@@ -147,3 +147,34 @@ test('the sign-in page in the dark palette', async ({ page, demo }) => {
   await page.screenshot({ path: shot('dark') });
   await expectAccessible(page, 'the sign-in page in the dark palette');
 });
+
+test('an e-mail code sign-in that grants a trial opens the notice; "立即使用" closes it', async ({
+  page,
+  demo,
+}) => {
+  const login = await openLogin(page, demo);
+  await login.getByRole('textbox', { name: '邮箱/手机号' }).fill('trial@demo.kovela.app');
+  await expect(login.getByRole('button', { name: /^区号/ })).toHaveCount(0);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('发送成功')).toBeVisible();
+  await login.getByRole('textbox', { name: '验证码' }).fill('123456');
+  await login.getByRole('checkbox').check();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  const notice = page.getByTestId('gained_trial_member');
+  await expect(notice.getByRole('button', { name: '立即使用' })).toBeVisible();
+  await expect(page.getByTestId('login_page')).toHaveCount(0);
+  await page.screenshot({ path: shot('trial_notice') });
+  await expectAccessible(page, 'the trial-membership notice');
+  await notice.getByRole('button', { name: '立即使用' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByTestId('root_page')).toBeVisible();
+});
+
+test('the consent links open the legal pages in the web view', async ({ page, demo }) => {
+  const login = await openLogin(page, demo);
+  await login.getByRole('button', { name: '《隐私政策》' }).click();
+  await expect(page.getByRole('heading', { name: '《隐私政策》' })).toBeVisible();
+  // The link opens its page without ticking the box.
+  await page.goBack();
+  await expect(login.getByRole('checkbox')).not.toBeChecked();
+});

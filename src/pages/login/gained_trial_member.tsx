@@ -15,7 +15,7 @@ export function GainedTrialMember() {
       <div className="k-trial-member__bar">
         <IAppBar backgroundColor="transparent" foregroundColor="#fff" title={t.trialMemberTitle} />
       </div>
-      <div className="k-trial-member__body">
+      <main className="k-trial-member__body">
         {trialNoticeSettings.pictureUrl !== '' && (
           <img
             className="k-trial-member__picture"
@@ -23,7 +23,7 @@ export function GainedTrialMember() {
             alt={t.trialMemberTitle}
           />
         )}
-      </div>
+      </main>
       <IBottomBar>
         <IButton
           onPressed={() => {

@@ -13,6 +13,7 @@ import { settle } from '../../test/wait';
 import { TextEditingController } from '../../widgets/i_input';
 import { accountValue, isPhoneAccount } from './account_value';
 import { CaptchaInput } from './captcha_input';
+import { showsHeading } from './phone_input';
 import { Login } from './login';
 
 installAppBed();
@@ -287,5 +288,16 @@ describe('AuthLogin answers', () => {
     // The page has gone on (to the phone binding here) and no longer listens.
     expect(screen.queryByTestId('login_page')).toBeNull();
     expect(listener).toBeNull();
+  });
+});
+
+describe('the area-code list headings', () => {
+  it('shows a heading only from entry 4 on, where the letter changes', () => {
+    const list = ['A', 'A', 'B', 'C', 'C', 'D'].map((firstLetter, i) => ({
+      code: `+${String(i)}`,
+      name: `n${String(i)}`,
+      firstLetter,
+    }));
+    expect(list.map((_, i) => showsHeading(list, i))).toEqual([false, false, false, false, false, true]);
   });
 });
