@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { demoSite } from './scripts/demo_site.ts';
+import { ionicPureWrappers } from './scripts/ionic_pure.ts';
 
 // The demo platform ships only in the dev server (without VITE_BASE_URL) and in the demo build.
 export default defineConfig(({ command, mode }) => {
@@ -22,6 +23,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       checks,
+      ionicPureWrappers(),
       // The Content-Security-Policy belongs to the production build, where the demo is absent.
       ...(demo ? [demoSite()] : env.VITE_BASE_URL ? [contentSecurityPolicyPlugin(env.VITE_BASE_URL)] : []),
     ],
