@@ -19,6 +19,8 @@ const ViewWeb = lazyPage(() => import('./pages/web/view_web'));
 const GuideBanner = lazyPage(() => import('./pages/guide/guide_banner'));
 const SourceDetail = lazyPage(() => import('./pages/source/source_detail'));
 const CreateDownload = lazyPage(() => import('./pages/create/create_download'));
+const CreateDetail = lazyPage(() => import('./pages/create/create_detail'));
+const CreateInfo = lazyPage(() => import('./pages/create/create_info'));
 const SourcePlay = lazyPage(() => import('./pages/source/source_play'));
 const SourceInfo = lazyPage(() => import('./pages/source/source_info'));
 const Login = lazyPage(() => import('./pages/login/login'));
@@ -50,8 +52,8 @@ export const routeTable: Record<string, RouteEntry> = {
   '/SourcePlay': { page: SourcePlay },
   '/SourceEdit': { page: SourceEdit },
   '/CreateSelect': { page: CreateSelect },
-  '/CreateDetail': { page: page('/CreateDetail') },
-  '/CreateInfo': { page: page('/CreateInfo') },
+  '/CreateDetail': { page: CreateDetail },
+  '/CreateInfo': { page: CreateInfo },
   '/CreateDownload': { page: CreateDownload },
   '/ForgotPassword': { page: page('/ForgotPassword') },
   '/SetNewBind': { page: page('/SetNewBind') },

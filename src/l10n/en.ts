@@ -265,6 +265,24 @@ export const AppLocalizationsEn: AppLocalizations = {
   inviteNow: 'Invite now',
   shareLabel: 'Share',
 
+
+  // My documents: the tab, its cards, the detail and information pages
+  searchCreation: 'Search creation',
+  pagesTotalBefore: '',
+  pagesTotalAfter: ' pages in total',
+  downloadTemplate: 'Download template',
+  editLabel: 'Edit',
+  renameLabel: 'Rename',
+  detailsLabel: 'Details',
+  deleteLabel: 'Delete',
+  moreActions: 'More actions',
+  confirmDeletion: 'Confirm deletion',
+  deleteDocumentText: 'Document deletion will be unrecoverable. Are you sureto delete the current document?',
+  titleRequired: 'The title is required, the title can be up to 30 characters long',
+  titleBlank: 'Title cannot be empty',
+  infoScale: 'Scale',
+  infoPages: 'Pages',
+  infoCreateTime: 'Creation time',
   // Page viewer, resource information, poster and download pages
   fullScreenLabel: 'Full screen',
   resourceId: 'Resource ID',

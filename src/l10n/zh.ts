@@ -295,6 +295,24 @@ export const AppLocalizationsZh = {
   inviteNow: '去邀请',
   shareLabel: '分享',
 
+
+  // My documents: the tab, its cards, the detail and information pages
+  searchCreation: '搜索创作',
+  pagesTotalBefore: '共 ',
+  pagesTotalAfter: ' 页',
+  downloadTemplate: '下载模板',
+  editLabel: '编辑',
+  renameLabel: '重命名',
+  detailsLabel: '详细信息',
+  deleteLabel: '删除',
+  moreActions: '更多操作',
+  confirmDeletion: '确认删除',
+  deleteDocumentText: '删除文档将不可恢复，确认删除当前文档?',
+  titleRequired: '标题必填，标题最长30个字符',
+  titleBlank: '标题不能为空',
+  infoScale: '比例',
+  infoPages: '页数',
+  infoCreateTime: '创建时间',
   // Page viewer, resource information, poster and download pages
   fullScreenLabel: '全屏',
   resourceId: '资源 ID',

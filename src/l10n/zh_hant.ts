@@ -258,6 +258,24 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   inviteNow: '去邀請',
   shareLabel: '分享',
 
+
+  // My documents: the tab, its cards, the detail and information pages
+  searchCreation: '搜索創作',
+  pagesTotalBefore: '共 ',
+  pagesTotalAfter: ' 頁',
+  downloadTemplate: '下載模板',
+  editLabel: '編輯',
+  renameLabel: '重命名',
+  detailsLabel: '詳細信息',
+  deleteLabel: '刪除',
+  moreActions: '更多操作',
+  confirmDeletion: '確認刪除',
+  deleteDocumentText: '刪除文檔將不可恢復，確認刪除當前文檔?',
+  titleRequired: '標題必填，標題最長30個字符',
+  titleBlank: '標題不能為空',
+  infoScale: '比例',
+  infoPages: '頁數',
+  infoCreateTime: '創建時間',
   // Page viewer, resource information, poster and download pages
   fullScreenLabel: '全螢幕',
   resourceId: '資源 ID',
