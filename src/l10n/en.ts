@@ -265,7 +265,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   inviteNow: 'Invite now',
   shareLabel: 'Share',
 
-
   // My documents: the tab, its cards, the detail and information pages
   searchCreation: 'Search creation',
   pagesTotalBefore: '',

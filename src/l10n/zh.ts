@@ -295,7 +295,6 @@ export const AppLocalizationsZh = {
   inviteNow: '去邀请',
   shareLabel: '分享',
 
-
   // My documents: the tab, its cards, the detail and information pages
   searchCreation: '搜索创作',
   pagesTotalBefore: '共 ',

@@ -258,7 +258,6 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   inviteNow: '去邀請',
   shareLabel: '分享',
 
-
   // My documents: the tab, its cards, the detail and information pages
   searchCreation: '搜索創作',
   pagesTotalBefore: '共 ',

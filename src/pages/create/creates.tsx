@@ -18,7 +18,12 @@ import { useRouteClose } from '../../widgets/i_dialog';
 import { showBottomSheet } from '../../widgets/i_dialog_bottom';
 import { EmptyType, IEmpty } from '../../widgets/i_empty';
 import { ILoading } from '../../widgets/i_loading';
-import { RefreshFooter, RefreshHeader, RefreshSpinner, refreshHeaderTexts } from '../../widgets/refresh_config';
+import {
+  RefreshFooter,
+  RefreshHeader,
+  RefreshSpinner,
+  refreshHeaderTexts,
+} from '../../widgets/refresh_config';
 import { TintedIcon } from '../../widgets/tinted_icon';
 import { sourceIdText, sourceThumbnail, sourceTitle, type SourceRecord } from '../source/source_arguments';
 import { CreatesModel } from './creates_model';
@@ -131,7 +136,8 @@ async function runSheet(nav: NavigatorState, record: SourceRecord): Promise<void
       await editDocument(nav, id);
       return;
     case 'rename': {
-      const raw = mapv<unknown>(record, 'id', id);
+      // The record's own id, a number as the list sends it.
+      const raw = record['id'];
       await renameFromList(typeof raw === 'number' ? raw : id, sourceTitle(record) ?? '');
       return;
     }
@@ -261,7 +267,11 @@ const Creates = observer(function Creates() {
       <div className="k-creates__main">
         <IonContent className="k-creates__content" role="none" scrollY={false}>
           <RefreshHeader onRefresh={() => model.pullDown()} />
-          <div ref={host} className="ion-content-scroll-host k-creates__scroll" data-rows={model.records.length}>
+          <div
+            ref={host}
+            className="ion-content-scroll-host k-creates__scroll"
+            data-rows={model.records.length}
+          >
             {header}
             {body}
           </div>

@@ -3,7 +3,12 @@ import { bus } from '../../common/event_bus';
 import { debugLog, fireAndForget } from '../../platform/debug';
 import { EditService } from '../../services/edit_service';
 import { mapv } from '../../utils/mapv';
-import { refreshConfig, runRefresh, type LoadMoreState, type RefreshPhase } from '../../widgets/refresh_config';
+import {
+  refreshConfig,
+  runRefresh,
+  type LoadMoreState,
+  type RefreshPhase,
+} from '../../widgets/refresh_config';
 import { sourceRecords, type SourceRecord } from '../source/source_arguments';
 import { wholeCount } from '../source/source_list_model';
 
@@ -185,7 +190,11 @@ export class CreatesModel {
     const gen = at === 0 ? this.newGeneration() : this.generation;
     let answer: unknown;
     try {
-      answer = await EditService.userResources({ start: at, size: CREATES_PAGE_SIZE, keywords: this.keywords });
+      answer = await EditService.userResources({
+        start: at,
+        size: CREATES_PAGE_SIZE,
+        keywords: this.keywords,
+      });
     } catch (e) {
       debugLog('documents page failed', at, e);
       runInAction(() => {

@@ -65,7 +65,11 @@ export async function renameDocument(
 }
 
 /** The tab's rename: a new title is sent, then the list reloads. */
-export function renameFromList(id: string | number, current: string, navigator?: NavigatorState): Promise<boolean> {
+export function renameFromList(
+  id: string | number,
+  current: string,
+  navigator?: NavigatorState,
+): Promise<boolean> {
   return renameDocument(
     current,
     async (title) => {
