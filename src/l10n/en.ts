@@ -267,8 +267,8 @@ export const AppLocalizationsEn: AppLocalizations = {
 
   // My documents: the tab, its cards, the detail and information pages
   searchCreation: 'Search creation',
-  pagesTotalBefore: '',
-  pagesTotalAfter: ' pages in total',
+  /** {n}: the number of pages. */
+  pagesTotal: '{n} pages in total',
   downloadTemplate: 'Download template',
   editLabel: 'Edit',
   renameLabel: 'Rename',

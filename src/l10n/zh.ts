@@ -297,8 +297,8 @@ export const AppLocalizationsZh = {
 
   // My documents: the tab, its cards, the detail and information pages
   searchCreation: '搜索创作',
-  pagesTotalBefore: '共 ',
-  pagesTotalAfter: ' 页',
+  /** {n}: the number of pages. */
+  pagesTotal: '共 {n} 页',
   downloadTemplate: '下载模板',
   editLabel: '编辑',
   renameLabel: '重命名',

@@ -260,8 +260,8 @@ export const AppLocalizationsZhHant: AppLocalizations = {
 
   // My documents: the tab, its cards, the detail and information pages
   searchCreation: '搜索創作',
-  pagesTotalBefore: '共 ',
-  pagesTotalAfter: ' 頁',
+  /** {n}: the number of pages. */
+  pagesTotal: '共 {n} 頁',
   downloadTemplate: '下載模板',
   editLabel: '編輯',
   renameLabel: '重命名',

@@ -172,7 +172,7 @@ export function UserSourceItem({ data }: { data: SourceRecord }) {
       <div className="k-doc-card__body">
         <h3 className="k-doc-card__title">{title}</h3>
         <div className="k-doc-card__row">
-          <span className="k-doc-card__pages">{`${t.pagesTotalBefore}${pages}${t.pagesTotalAfter}`}</span>
+          <span className="k-doc-card__pages">{t.pagesTotal.replace('{n}', String(pages))}</span>
           <button
             type="button"
             className="k-doc-card__more"
