@@ -38,6 +38,10 @@ const CreateDetail = observer(function CreateDetail() {
       <div
         className="k-create-detail__scroll"
         data-testid="create_detail.scroll"
+        // The pages scroll by the keyboard too.
+        tabIndex={0}
+        role="region"
+        aria-label={t.resourceDetails}
         onScroll={(e) => {
           const el = e.currentTarget;
           model.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
