@@ -42,6 +42,13 @@ vi.mock('./home/home', () => ({
   },
 }));
 
+// The documents tab's own list and requests are its own tests' business.
+vi.mock('./create/creates', () => ({
+  default: function CreatesProbe() {
+    return <p data-testid="creates">creates</p>;
+  },
+}));
+
 const factory: RouteFactory = (settings) => ({ kind: 'page', settings, build: () => <RootRoutePage /> });
 
 function mount(args?: unknown, animated = false) {
