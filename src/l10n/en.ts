@@ -277,8 +277,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   moreActions: 'More actions',
   confirmDeletion: 'Confirm deletion',
   deleteDocumentText: 'Document deletion will be unrecoverable. Are you sureto delete the current document?',
-  titleRequired: 'The title is required, the title can be up to 30 characters long',
-  titleBlank: 'Title cannot be empty',
   infoScale: 'Scale',
   infoPages: 'Pages',
   infoCreateTime: 'Creation time',

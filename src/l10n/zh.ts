@@ -307,8 +307,6 @@ export const AppLocalizationsZh = {
   moreActions: '更多操作',
   confirmDeletion: '确认删除',
   deleteDocumentText: '删除文档将不可恢复，确认删除当前文档?',
-  titleRequired: '标题必填，标题最长30个字符',
-  titleBlank: '标题不能为空',
   infoScale: '比例',
   infoPages: '页数',
   infoCreateTime: '创建时间',

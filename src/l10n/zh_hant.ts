@@ -270,8 +270,6 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   moreActions: '更多操作',
   confirmDeletion: '確認刪除',
   deleteDocumentText: '刪除文檔將不可恢復，確認刪除當前文檔?',
-  titleRequired: '標題必填，標題最長30個字符',
-  titleBlank: '標題不能為空',
   infoScale: '比例',
   infoPages: '頁數',
   infoCreateTime: '創建時間',

@@ -3,7 +3,7 @@ import { intl } from '../../l10n';
 import type { NavigatorState } from '../../platform/navigator/navigator';
 import { showToast } from '../../platform/toast';
 import { EditService } from '../../services/edit_service';
-import { titleProblem } from '../../utils/title';
+import { titleProblem } from './document_title';
 import { showIDialog, showIDialogInput } from '../../widgets/i_dialog';
 import { documentDownloadArguments, type SourceEditArguments } from '../source/source_arguments';
 
