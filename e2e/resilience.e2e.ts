@@ -106,10 +106,19 @@ test('a page whose code file failed offline loads by itself when the device is b
   const restore = await demo.failCodeFile(/\/source_detail-[^/]*\.js$/);
   await demo.open();
   await expect(page.getByTestId('root_page')).toBeVisible();
-  // The toolkit fetches helpers of its own once the start is idle: offline before they came,
-  // they would fail too. After an idle callback of ours, theirs have been asked for.
+  // The toolkit fetches helpers of its own once the start is idle (keyboard assist, then
+  // focus-visible, asked together): offline before they came, they would fail too. The second
+  // one's result on the app element says both have arrived; "networkidle" fired long before.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible !==
+          undefined,
+      ),
+    )
+    .toBe(true);
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
-  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await demo.push('/SourceDetail', '10001');
   const retry = page.getByRole('button', { name: '加载失败，点击重试' });
