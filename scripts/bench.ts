@@ -180,7 +180,7 @@ function serveStatic(dir: string): Promise<{ server: Server; origin: string }> {
   });
 }
 
-/** A later start: the guide was seen, and the platform has no advertisement today. */
+/** A later start: the guide was seen, and the platform has no advertisement today, neither at start nor on the home feed. */
 function laterStart(): void {
   localStorage.setItem('CapacitorStorage.storageStarted', 'true');
   const w = window as unknown as { __KOVELA_DEMO_SETUP__?: unknown };
@@ -190,6 +190,11 @@ function laterStart(): void {
         method: 'GET',
         path: '/app/start-ad/latest',
         fault: { kind: 'envelope', body: { code: 0, msg: 'success', data: null } },
+      },
+      {
+        method: 'GET',
+        path: '/web/home-popup/list',
+        fault: { kind: 'envelope', body: { code: 0, msg: 'success', data: [] } },
       },
     ],
   };
