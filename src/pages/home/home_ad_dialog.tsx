@@ -5,7 +5,7 @@ import { useDialogTitleId } from '../../platform/navigator/hooks';
 import { webView } from '../../platform/web_view';
 import { mapv } from '../../utils/mapv';
 import { showDialog, useRouteClose } from '../../widgets/i_dialog';
-import { isWebAddress } from './home_links';
+import { isWebAddress } from '../../utils/web_address';
 
 /** The pop-up advertisement: its picture opens the link outside and stays; the close mark closes it. */
 export function HomeAdDialog({ data }: { data: unknown }) {

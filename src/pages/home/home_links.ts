@@ -3,17 +3,8 @@ import { Global } from '../../global';
 import { fireAndForget } from '../../platform/debug';
 import { webView } from '../../platform/web_view';
 import { mapv } from '../../utils/mapv';
+import { isWebAddress } from '../../utils/web_address';
 import { splashLinkAction } from '../splash/splash_model';
-
-/** Only http and https addresses leave the app. */
-export function isWebAddress(link: string): boolean {
-  try {
-    const { protocol } = new URL(link);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /**
  * A banner's tap: a web address opens outside, an app path opens its page (the catalog through
