@@ -15,6 +15,7 @@ import { MessageService } from '../services/message_service';
 import { SourceService } from '../services/source_service';
 import { UserService } from '../services/user_service';
 import { mapv } from '../utils/mapv';
+import { asUserRecord } from './user_record';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -225,11 +226,12 @@ export class AppModel {
     const data = await UserService.getUserInfo();
     if (!this.isCurrent(session)) return;
     // Anything but a map is no user: nobody reads as signed in on it.
-    if (!isMap(data)) {
+    const record = asUserRecord(data);
+    if (!record) {
       this.setUser(null);
       throw new Error('the user record is no map');
     }
-    this.setUser(data);
+    this.setUser(record);
     try {
       await this.checkBindCourse();
     } catch (e) {

@@ -86,11 +86,19 @@ describe('checkEditSourcePermission', () => {
   it.each<[string, unknown, unknown]>([
     ['no group', { id: 1, role: 'normal' }, {}],
     ['a record that is no map', { id: 1, role: 'normal' }, 'junk'],
-    ['a user without a role', { id: 1 }, { group: { id: '1' } }],
-    ['a role that is no text', { id: 1, role: 3 }, { group: { id: '1' } }],
   ])('%s is locked', (_name, user, record) => {
     signedInAs(user);
     expect(Utils.checkEditSourcePermission(record)).toEqual(locked);
+  });
+
+  it.each<[string, unknown]>([
+    ['without a role', { id: 1 }],
+    ['with a role that is no text', { id: 1, role: 3 }],
+    ['with an empty role', { id: 1, role: '' }],
+  ])('a signed-in record %s is "normal": group 1 open, group 2 locked', (_name, user) => {
+    signedInAs(user);
+    expect(Utils.checkEditSourcePermission({ group: { id: '1' } })).toEqual(open);
+    expect(Utils.checkEditSourcePermission({ group: { id: '2' } })).toEqual(locked);
   });
 });
 

@@ -17,6 +17,7 @@ import {
 import { appleSettings, configured, customerServiceSettings } from '../platform/settings';
 import { showNotification, showToast, toastStore } from '../platform/toast';
 import { UserService } from '../services/user_service';
+import { userRole } from '../models/user_record';
 import { mapv, textOf } from './mapv';
 
 /** Locked, needs enterprise, needs team. */
@@ -163,8 +164,8 @@ export class Utils {
     if (mapv<boolean>(record, 'isFreeLimitContent', false)) return [false, false, false];
     const group = textOf(mapv(record, ['group', 'id'])) ?? '';
     const user = late.currentUser();
-    const roleValue = user === null || user === undefined ? null : mapv(user, 'role');
-    const role = typeof roleValue === 'string' && roleValue !== '' ? roleValue : null;
+    // Signed out there is no role; a signed-in record without one is "normal".
+    const role = user === null || user === undefined ? null : userRole(user);
     const enterprise = enterpriseGroups.has(group);
     const team = teamGroups.has(group);
     let locked = false;

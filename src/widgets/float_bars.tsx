@@ -5,7 +5,7 @@ import { LocalStorage } from '../common/local_storage';
 import { intl } from '../l10n';
 import { useAppModel } from '../models/app_model';
 import { fireAndForget } from '../platform/debug';
-import { mapv } from '../utils/mapv';
+import { userRole } from '../models/user_record';
 import { Utils } from '../utils/utils';
 import { RoundButton } from './round_button';
 import { TintedIcon } from './tinted_icon';
@@ -33,8 +33,7 @@ export function closeDayAllows(rememberClose: boolean, now: number = Date.now())
 
 /** The role of the signed-in user; "normal" when signed out or without one. */
 export function roleOf(user: unknown): string {
-  const role = mapv<string>(user, 'role', '');
-  return role === '' ? 'normal' : role;
+  return userRole(user);
 }
 
 function CloseButton({ onPressed }: { onPressed: () => void }) {

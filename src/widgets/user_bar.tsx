@@ -7,7 +7,17 @@ import { useAppModel } from '../models/app_model';
 import { fireAndForget } from '../platform/debug';
 import { late } from '../platform/late';
 import { useNavigator } from '../platform/navigator/hooks';
-import { asList, mapv } from '../utils/mapv';
+import { mapv } from '../utils/mapv';
+import {
+  userAvatar,
+  userAvatarIcon,
+  userDate,
+  userName,
+  userRole,
+  userRoleName,
+  userSvipPeriod,
+  type MemberPeriod,
+} from '../models/user_record';
 import './user_bar.css';
 
 export interface UserBarProps {
@@ -19,14 +29,9 @@ export interface UserBarProps {
   courseMode?: boolean;
 }
 
-const text = (record: unknown, key: string): string => {
-  const v = mapv(record, key);
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-};
-
 /** The first "svip" period of the user's memberships, or null. */
-export function svipPeriod(user: unknown): unknown {
-  return asList(mapv(user, 'memberDateList')).find((p) => mapv(p, 'type') === 'svip') ?? null;
+export function svipPeriod(user: unknown): MemberPeriod | null {
+  return userSvipPeriod(user);
 }
 
 /** The learning time of the online courses, in minutes. */
@@ -55,9 +60,9 @@ export const UserBar = observer(function UserBar({
   const t = intl();
   const user = model.user;
   const signedIn = user !== null;
-  const avatar = text(user, 'avatar');
-  const avatarIcon = text(user, 'avatarIcon');
-  const svip = svipPeriod(user);
+  const avatar = userAvatar(user);
+  const avatarIcon = userAvatarIcon(user);
+  const svip = userSvipPeriod(user);
 
   const tap: (() => void) | null = !signedIn
     ? () => fireAndForget(nav.pushNamed('/Login'), 'user bar sign-in')
@@ -72,13 +77,10 @@ export const UserBar = observer(function UserBar({
     );
   };
 
-  const role = mapv<string>(user, 'role', 'normal');
-  const showPeriod = role !== 'normal' || (courseMode && svip !== null);
+  const showPeriod = userRole(user) !== 'normal' || (courseMode && svip !== null);
   const [label, date] =
-    courseMode && svip !== null
-      ? [text(svip, 'name'), text(svip, 'date')]
-      : [text(user, 'roleName'), text(user, 'date')];
-  const name = signedIn ? text(user, 'name') : t.notLoggedInName;
+    courseMode && svip !== null ? [svip.name, svip.date] : [userRoleName(user), userDate(user)];
+  const name = signedIn ? userName(user) : t.notLoggedInName;
 
   const classes = ['k-user-bar'];
   if (userPage) classes.push('k-user-bar--user-page');
