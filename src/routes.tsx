@@ -27,6 +27,9 @@ const Login = lazyPage(() => import('./pages/login/login'));
 const SourceDetailSave = lazyPage(() => import('./pages/source/source_detail_save'));
 const SourceEdit = lazyPage(() => import('./pages/create/source_edit'));
 const CreateSelect = lazyPage(() => import('./pages/create/create_select'));
+const DownloadPC = lazyPage(() => import('./pages/user/download_pc'));
+const OpinionFeedBack = lazyPage(() => import('./pages/user/message/opinion_feedback'));
+const BindService = lazyPage(() => import('./pages/user/message/bind_wxservice'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -62,7 +65,7 @@ export const routeTable: Record<string, RouteEntry> = {
   '/invite/detail': { page: page('/invite/detail') },
   '/invite/share': { page: page('/invite/share') },
   '/RedeemCode': { page: page('/RedeemCode'), guarded: true },
-  '/DownloadPC': { page: page('/DownloadPC') },
+  '/DownloadPC': { page: DownloadPC },
   '/UserInfo': { page: page('/UserInfo') },
   '/UserSetting': { page: page('/UserSetting') },
   '/ModifyUserName': { page: page('/ModifyUserName') },
@@ -75,9 +78,9 @@ export const routeTable: Record<string, RouteEntry> = {
   '/LimitFree': { page: page('/LimitFree') },
   '/AboutUs': { page: page('/AboutUs') },
   '/MessageSite': { page: page('/MessageSite'), guarded: true },
-  '/BindService': { page: page('/BindService'), guarded: true },
+  '/BindService': { page: BindService, guarded: true },
   '/Message': { page: page('/Message') },
-  '/OpinionFeedBack': { page: page('/OpinionFeedBack') },
+  '/OpinionFeedBack': { page: OpinionFeedBack },
   '/MessageDetail': { page: page('/MessageDetail') },
   '/ModifyBind': { page: page('/ModifyBind') },
   '/ModifyPassword': { page: page('/ModifyPassword') },

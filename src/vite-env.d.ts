@@ -24,4 +24,6 @@ interface ImportMetaEnv {
   readonly VITE_TRIAL_NOTICE_PICTURE_URL?: string;
   readonly VITE_IOS_APP_ID?: string;
   readonly VITE_APP_STORE_WEB_URL?: string;
+  readonly VITE_STATIC_FILES_URL?: string;
+  readonly VITE_PC_DOWNLOAD_URL?: string;
 }

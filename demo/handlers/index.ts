@@ -8,6 +8,7 @@ import { memberHandlers } from './member';
 import { messageHandlers } from './message';
 import { pictureHandlers } from './pictures';
 import { sourceHandlers } from './source';
+import { staticFileHandlers } from './static_files';
 import { userHandlers } from './user';
 
 /** Every endpoint of the demo platform, one file per service area. */
@@ -22,4 +23,5 @@ export const handlers: RequestHandler[] = [
   ...editHandlers,
   ...pictureHandlers,
   ...mediaHandlers,
+  ...staticFileHandlers,
 ];

@@ -57,7 +57,7 @@ export function pictureRasteriser(): Rasteriser | null {
 const rasters = new Map<string, Promise<Blob>>();
 
 /** The picture as a raster file where the page can make one, else as SVG. */
-async function pictureResponse(address: string, make: () => Picture): Promise<Response> {
+export async function pictureResponse(address: string, make: () => Picture): Promise<Response> {
   const raster = pictureRasteriser();
   if (raster === null) return svgResponse(make());
   let blob = rasters.get(address);
@@ -79,7 +79,7 @@ async function pictureResponse(address: string, make: () => Picture): Promise<Re
 }
 
 /** The address a picture is cached under: its path, whatever origin asked. */
-function addressOf(request: Request): string {
+export function addressOf(request: Request): string {
   return new URL(request.url).pathname;
 }
 

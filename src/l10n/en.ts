@@ -212,6 +212,23 @@ export const AppLocalizationsEn: AppLocalizations = {
   videoPosition: 'Playback position',
   demoTutorialVideo: 'Play the tutorial video',
 
+  // Feedback, the service-account card and the desktop add-in page
+  feedbackTitle: 'Feedback',
+  feedbackHint:
+    'Please describe your problem in detail and we will follow up with you to resolve it. (Adding a screenshot will help us to resolve your issue more quickly)',
+  feedbackContactHint: 'Contact number/email (in case you need to be contacted)',
+  submit: 'Submit',
+  addPictureLabel: 'Add a picture',
+  removePictureLabel: 'Remove the picture',
+  bindServiceTitle: 'Bind WeChat service account',
+  bindServiceHeading: 'Only 3 steps are required to complete the service account binding',
+  bindServiceStep1: 'Click the "Save Picture" button at the bottom to save the QR code picture',
+  bindServiceStep2: 'Open WeChat and select "Scan" to scan the code',
+  bindServiceStep3: 'Pay attention to the service number and automatically complete the binding',
+  serviceQrLabel: 'Service account QR code',
+  copyLink: 'Copy link',
+  copiedToast: 'Copy successfully',
+
   // Home feed and its start-up checks
   homeInviteFriend: 'Invite a friend',
   homeLimitFree: 'Free for a limited time',

@@ -241,6 +241,22 @@ export const AppLocalizationsZh = {
   videoPosition: '播放进度',
   demoTutorialVideo: '播放教程视频',
 
+  // Feedback, the service-account card and the desktop add-in page
+  feedbackTitle: '意见反馈',
+  feedbackHint: '请详细描述您的问题，我们将及时跟进解决。（添加截图将有助于我们更快解决您的问题）',
+  feedbackContactHint: '联系电话/邮箱（以便需要时联系您）',
+  submit: '提交',
+  addPictureLabel: '添加图片',
+  removePictureLabel: '删除图片',
+  bindServiceTitle: '绑定微信服务号',
+  bindServiceHeading: '仅需3步，完成服务号绑定',
+  bindServiceStep1: '点击底部 “保存图片” 按钮，保存二维码图片',
+  bindServiceStep2: '打开微信，选择 “扫一扫” 进行扫码',
+  bindServiceStep3: '关注服务号，自动完成绑定即可',
+  serviceQrLabel: '服务号二维码',
+  copyLink: '复制链接',
+  copiedToast: '复制成功',
+
   // Home feed and its start-up checks
   homeInviteFriend: '邀请好友',
   homeLimitFree: '限时免费',

@@ -205,6 +205,22 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   videoPosition: '播放進度',
   demoTutorialVideo: '播放教學影片',
 
+  // Feedback, the service-account card and the desktop add-in page
+  feedbackTitle: '意見反饋',
+  feedbackHint: '請詳細描述您的問題，我們將及時跟進解決。（添加截圖將有助於我們更快解決您的問題）',
+  feedbackContactHint: '聯絡電話/郵箱（以便需要時聯絡您）',
+  submit: '提交',
+  addPictureLabel: '添加圖片',
+  removePictureLabel: '刪除圖片',
+  bindServiceTitle: '綁定微信服務號',
+  bindServiceHeading: '僅需3步，完成服務號綁定',
+  bindServiceStep1: '點擊底部 “儲存圖片” 按鈕，儲存二維碼圖片',
+  bindServiceStep2: '打開微信，選擇 “掃一掃” 進行掃碼',
+  bindServiceStep3: '關注服務號，自動完成綁定即可',
+  serviceQrLabel: '服務號二維碼',
+  copyLink: '複製鏈接',
+  copiedToast: '複製成功',
+
   // Home feed and its start-up checks
   homeInviteFriend: '邀請好友',
   homeLimitFree: '限時免費',

@@ -77,6 +77,18 @@ export const videoSettings = {
   tutorialUrl: setting(env.VITE_TUTORIAL_VIDEO_URL, __DEMO__ ? '/demo-api/media/tutorial.webm' : ''),
 };
 
+/** The platform's static-file host: the fixed pictures of the desktop add-in page and the service-account card. */
+export const staticFileSettings = {
+  url: withoutTrailingSlash(setting(env.VITE_STATIC_FILES_URL, __DEMO__ ? '/demo-api/static' : '')),
+  /** The desktop add-in's download page on the platform's web site. */
+  pcDownloadUrl: setting(env.VITE_PC_DOWNLOAD_URL, __DEMO__ ? 'https://www.kovela.example/pc/download' : ''),
+};
+
+/** A file of the static-file host; empty when the build has no host. */
+export function staticFile(path: string): string {
+  return staticFileSettings.url === '' ? '' : `${staticFileSettings.url}/${path}`;
+}
+
 /** The office app and the desktop client that the download page points to. */
 export const downloadSettings = {
   /** A link of the office app's URL scheme: when an app takes it, the app is installed. */

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 export interface IDottedLineProps {
   dashHeight?: number;
@@ -11,9 +11,8 @@ export function dashCount(width: number): number {
   return width >= 12 ? Math.floor(width / 12) : 0;
 }
 
-/** A dashed divider across the width it is given, the first dash at the left edge, the last at the right. */
-export function IDottedLine({ dashHeight = 1, dashWidth = 6, color = '#e0e4ea' }: IDottedLineProps) {
-  const box = useRef<HTMLDivElement>(null);
+/** The laid-out width of an element, followed as it changes. */
+export function useMeasuredWidth(box: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const el = box.current;
@@ -28,8 +27,14 @@ export function IDottedLine({ dashHeight = 1, dashWidth = 6, color = '#e0e4ea' }
     return () => {
       ro.disconnect();
     };
-  }, []);
-  const n = dashCount(width);
+  }, [box]);
+  return width;
+}
+
+/** A dashed divider across the width it is given, the first dash at the left edge, the last at the right. */
+export function IDottedLine({ dashHeight = 1, dashWidth = 6, color = '#e0e4ea' }: IDottedLineProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const n = dashCount(useMeasuredWidth(box));
   return (
     <div
       ref={box}
