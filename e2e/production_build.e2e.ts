@@ -107,7 +107,9 @@ test('no demo text, ticket or stand-in setting reaches the production build', ()
     'kovela.example',
     'demo-ios',
     'kovela123',
-    '演示',
+    // The desktop add-in page's own "动态演示功能" is no demo text.
+    '演示版',
+    '演示环境',
     '示範版',
     'Demo:',
     '__kovelaDemo',
