@@ -24,6 +24,9 @@ const CreateInfo = lazyPage(() => import('./pages/create/create_info'));
 const SourcePlay = lazyPage(() => import('./pages/source/source_play'));
 const SourceInfo = lazyPage(() => import('./pages/source/source_info'));
 const Login = lazyPage(() => import('./pages/login/login'));
+const RegistAccount = lazyPage(() => import('./pages/login/regist_account'));
+const ForgotPassword = lazyPage(() => import('./pages/login/forgot_password'));
+const SetNewBind = lazyPage(() => import('./pages/login/set_new_bind'));
 const SourceDetailSave = lazyPage(() => import('./pages/source/source_detail_save'));
 const SourceEdit = lazyPage(() => import('./pages/create/source_edit'));
 const CreateSelect = lazyPage(() => import('./pages/create/create_select'));
@@ -58,9 +61,9 @@ export const routeTable: Record<string, RouteEntry> = {
   '/CreateDetail': { page: CreateDetail },
   '/CreateInfo': { page: CreateInfo },
   '/CreateDownload': { page: CreateDownload },
-  '/ForgotPassword': { page: page('/ForgotPassword') },
-  '/SetNewBind': { page: page('/SetNewBind') },
-  '/RegistAccount': { page: page('/RegistAccount') },
+  '/ForgotPassword': { page: ForgotPassword },
+  '/SetNewBind': { page: SetNewBind },
+  '/RegistAccount': { page: RegistAccount },
   '/Invite': { page: page('/Invite'), guarded: true },
   '/invite/detail': { page: page('/invite/detail') },
   '/invite/share': { page: page('/invite/share') },

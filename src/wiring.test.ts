@@ -9,10 +9,7 @@ import { installAppBed } from './test/app_bed';
  * binds it and takes its line out: the test fails while a listed one is real, or an unlisted one
  * is still a stand-in.
  */
-const NOT_BUILT_YET: ReadonlySet<keyof LateFns> = new Set<keyof LateFns>([
-  'setNewBindPage',
-  'memberValidityPage',
-]);
+const NOT_BUILT_YET: ReadonlySet<keyof LateFns> = new Set<keyof LateFns>(['memberValidityPage']);
 
 /** What the page-building functions draw, called with a request of the right shape. */
 const drawn: Partial<Record<keyof LateFns, () => unknown>> = {

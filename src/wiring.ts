@@ -3,7 +3,7 @@ import { wireAppModel } from './models/app_model_wiring';
 import { bindLate } from './platform/late';
 import { HomeService } from './services/home_service';
 import { evictLocalCopies } from './services/local_cache';
-import { MemberValidityStandIn, SetNewBindStandIn } from './pages/stand_ins';
+import { MemberValidityStandIn } from './pages/stand_ins';
 import { favoriteLimitDialog, memberUpgradeDialog } from './widgets/dialog_base';
 import { courseDialogContent } from './services/course_service';
 import { showConfirm, showIDialog } from './widgets/i_dialog';
@@ -15,6 +15,7 @@ const FilterBottomSheet = lazyPage(() => import('./pages/source/filter_bottom_sh
 const SourceSearch = lazyPage(() => import('./pages/source/source_search'));
 const Login = lazyPage(() => import('./pages/login/login'));
 const GainedTrialMember = lazyPage(() => import('./pages/login/gained_trial_member'));
+const SetNewBind = lazyPage(() => import('./pages/login/set_new_bind'));
 
 function suspended<P extends object>(page: ComponentType<P>, props: P): ReactNode {
   return createElement(
@@ -39,7 +40,7 @@ export function wireLateBindings(): void {
   bindLate('favoriteLimitDialog', favoriteLimitDialog);
   bindLate('courseBindDialog', (code, typeEnum) => showIDialog(courseDialogContent(code, typeEnum)));
   bindLate('loginPage', () => suspended(Login, {}));
-  bindLate('setNewBindPage', () => createElement(SetNewBindStandIn));
+  bindLate('setNewBindPage', () => suspended(SetNewBind, {}));
   bindLate('gainedTrialMemberPage', () => suspended(GainedTrialMember, {}));
   bindLate('memberValidityPage', () => createElement(MemberValidityStandIn));
   bindLate('evictLocalCopies', () => evictLocalCopies());

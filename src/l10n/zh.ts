@@ -149,6 +149,24 @@ export const AppLocalizationsZh = {
   moreLoginWays: '更多登录方式',
   trialMemberTitle: '试用会员',
 
+  // Registration, password reset and the phone binding after sign-in
+  registerAccount: '注册账号',
+  setPasswordHint: '设置密码（字母数字，至少6位数）',
+  readAndAgree: '我已阅读并同意',
+  registerSuccessRedirect: '注册成功，正在跳转…',
+  phoneNumber: '手机号',
+  email: '邮箱',
+  confirmPassword: '确认密码',
+  nextStep: '下一步',
+  useEmailToVerify: '使用邮箱验证',
+  usePhoneToVerify: '使用手机验证',
+  setSuccessRedirect: '设置成功，正在跳转…',
+  bindPhone: '绑定手机',
+  skip: '跳过',
+  bindPhoneForSafety: '为了你的账号安全，请绑定手机号',
+  binding: '绑定',
+  bindSuccessRedirect: '绑定成功，正在进入…',
+
   // Guide
   guideTitleOne: '海量模板',
   guideSubTitleOne: '覆盖各种PPT应用场景',

@@ -15,23 +15,22 @@ export interface NoticeOptions {
   readonly sideMargin?: number;
 }
 
+type Slot = 'toast' | 'topToast' | 'snack' | 'notice';
+
 class ToastStore {
   toast: ToastItem | null = null;
+  /** A toast near the top of the screen, beside the centred one (a page's "redirecting…"). */
+  topToast: ToastItem | null = null;
   snack: ToastItem | null = null;
   notice: ToastItem | null = null;
   private seq = 0;
-  private timers = new Map<'toast' | 'snack' | 'notice', ReturnType<typeof setTimeout>>();
+  private timers = new Map<Slot, ReturnType<typeof setTimeout>>();
 
   constructor() {
     makeAutoObservable<ToastStore, 'seq' | 'timers'>(this, { seq: false, timers: false });
   }
 
-  private place(
-    slot: 'toast' | 'snack' | 'notice',
-    text: string,
-    ms: number,
-    extra: NoticeOptions = {},
-  ): void {
+  private place(slot: Slot, text: string, ms: number, extra: NoticeOptions = {}): void {
     const old = this.timers.get(slot);
     if (old) clearTimeout(old);
     const item: ToastItem = { ...extra, id: ++this.seq, text };
@@ -44,7 +43,7 @@ class ToastStore {
     );
   }
 
-  clear(slot: 'toast' | 'snack' | 'notice', id?: number): void {
+  clear(slot: Slot, id?: number): void {
     const cur = this[slot];
     if (cur && (id === undefined || cur.id === id)) this[slot] = null;
   }
@@ -52,6 +51,11 @@ class ToastStore {
   showToast(text: string, ms = 2000): void {
     if (text === '') return;
     this.place('toast', text, ms);
+  }
+
+  showTopToast(text: string, ms = 2000): void {
+    if (text === '') return;
+    this.place('topToast', text, ms);
   }
 
   showSnackBar(text: string, ms = 4000): void {
@@ -70,6 +74,7 @@ class ToastStore {
     for (const t of this.timers.values()) clearTimeout(t);
     this.timers.clear();
     this.toast = null;
+    this.topToast = null;
     this.snack = null;
     this.notice = null;
   }
@@ -78,6 +83,7 @@ class ToastStore {
 export const toastStore = new ToastStore();
 
 export const showToast = (text: string, ms?: number): void => toastStore.showToast(text, ms);
+export const showTopToast = (text: string, ms?: number): void => toastStore.showTopToast(text, ms);
 export const showSnackBar = (text: string, ms?: number): void => toastStore.showSnackBar(text, ms);
 export const hideSnackBar = (): void => toastStore.hideSnackBar();
 export const showNotification = (text: string, ms?: number, options?: NoticeOptions): void =>

@@ -4,7 +4,7 @@ import './toast_layer.css';
 
 /** Drawn once above every route. */
 export const ToastLayer = observer(function ToastLayer() {
-  const { toast, snack, notice } = toastStore;
+  const { toast, topToast, snack, notice } = toastStore;
   return (
     <div className="k-toast-layer" aria-live="polite">
       {notice && (
@@ -20,6 +20,11 @@ export const ToastLayer = observer(function ToastLayer() {
         >
           {notice.title !== undefined && <p className="k-notice__title">{notice.title}</p>}
           <p className="k-notice__text">{notice.text}</p>
+        </div>
+      )}
+      {topToast && (
+        <div key={topToast.id} className="k-toast k-toast--top" role="status">
+          {topToast.text}
         </div>
       )}
       {toast && (

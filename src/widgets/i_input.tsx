@@ -77,6 +77,11 @@ export function limitText(oldText: string, newText: string, max: number | undefi
   return firstCharacters(newText, max);
 }
 
+/** Closes the on-screen keyboard: the focused field lets go. */
+export function closeKeyboard(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
 export type KeyboardAction = 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
 
 const focusable = 'input:not([disabled]):not([type="hidden"]), textarea:not([disabled])';

@@ -43,3 +43,28 @@ export function AgreementItem({ leadingText, alignment = 'center' }: AgreementIt
     </span>
   );
 }
+
+export interface ConsentRowProps {
+  agreed: boolean;
+  onToggle: () => void;
+  leadingText: string;
+}
+
+/** The page's consent box with the consent words; a tap on the row outside the links flips it. */
+export function ConsentRow({ agreed, onToggle, leadingText }: ConsentRowProps) {
+  const t = intl();
+  return (
+    <div className="k-login__consent" onClick={onToggle}>
+      <input
+        type="checkbox"
+        className="k-login__tick"
+        checked={agreed}
+        aria-label={t.agreeToTerms}
+        onChange={() => {
+          // The row's click flips it.
+        }}
+      />
+      <AgreementItem leadingText={leadingText} />
+    </div>
+  );
+}

@@ -9,12 +9,13 @@ import { showToast } from '../../platform/toast';
 import { UserService } from '../../services/user_service';
 import { IAppBar } from '../../widgets/i_app_bar';
 import { IButton } from '../../widgets/i_button';
-import { IInput, TextEditingController } from '../../widgets/i_input';
+import { closeKeyboard, IInput, TextEditingController } from '../../widgets/i_input';
 import { accountValue, DEFAULT_AREA_CODE, isPhoneAccount } from './account_value';
-import { AgreementItem } from './agreement_item';
+import { ConsentRow } from './agreement_item';
 import { AuthLogin } from './auth_login';
 import { CaptchaInput } from './captcha_input';
 import { PhoneInput } from './phone_input';
+import { holdSignInRoute } from './sign_in_routes';
 import './login.css';
 
 /** The sign-in page: by code or password, and by the outside providers below. */
@@ -45,6 +46,8 @@ export function Login() {
       code.dispose();
     };
   }, [account, password, code]);
+
+  useEffect(() => holdSignInRoute(route.id), [route.id]);
 
   const init = (): void => {
     account.text = '';
@@ -80,7 +83,7 @@ export function Login() {
       showToast(t.agreeFirst);
       return;
     }
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    closeKeyboard();
     const { name, type } = accountValue(account.text, areaCode);
     const form = codeMode ? { name, code: code.text, type } : { accountName: name, password: password.text };
     // A guarded page that showed this page in its place opens once the user is in.
@@ -166,23 +169,13 @@ export function Login() {
               }}
             />
           )}
-          <div
-            className="k-login__consent"
-            onClick={() => {
+          <ConsentRow
+            agreed={agreed}
+            leadingText={t.byLoginYouAgree}
+            onToggle={() => {
               setAgreed((a) => !a);
             }}
-          >
-            <input
-              type="checkbox"
-              className="k-login__tick"
-              checked={agreed}
-              aria-label={t.agreeToTerms}
-              onChange={() => {
-                // The row's click flips it.
-              }}
-            />
-            <AgreementItem leadingText={t.byLoginYouAgree} />
-          </div>
+          />
           <IButton disable={disabled} onPressed={login}>
             {t.login}
           </IButton>

@@ -221,7 +221,7 @@ export class NavigatorState {
     const removed: RouteEntry[] = [];
     for (
       let r = kept.at(-1);
-      r && !predicate({ settings: r.settings, isFirst: kept.length === 1 });
+      r && !predicate({ settings: r.settings, isFirst: kept.length === 1, id: r.id });
       r = kept.at(-1)
     ) {
       removed.push(r);
@@ -244,7 +244,7 @@ export class NavigatorState {
     const popped: RouteEntry[] = [];
     for (
       let r = kept.at(-1);
-      r && kept.length > 1 && !predicate({ settings: r.settings, isFirst: false });
+      r && kept.length > 1 && !predicate({ settings: r.settings, isFirst: false, id: r.id });
       r = kept.at(-1)
     ) {
       popped.push(r);

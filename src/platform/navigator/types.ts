@@ -64,6 +64,8 @@ export type WillPopCallback = () => boolean | Promise<boolean>;
 export type RoutePredicate = (route: {
   readonly settings: RouteSettings;
   readonly isFirst: boolean;
+  /** The route's `RouteEntry.id`, to stop at one particular route. */
+  readonly id: number;
 }) => boolean;
 
 export interface NavigatorObserver {
