@@ -373,6 +373,7 @@ describe('SetNewBind', () => {
     act(() => {
       vi.advanceTimersByTime(1000);
     });
+    await settle();
     expect(stack(nav)).toEqual(['/', '/page']);
   });
 });
