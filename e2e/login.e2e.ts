@@ -98,7 +98,7 @@ test('A2: sign in by password; an account without a phone goes on to the binding
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByText('登录成功')).toBeVisible();
   await expect(page.getByTestId('login_page')).toHaveCount(0);
-  await expect(page.getByText('SetNewBind').first()).toBeVisible();
+  await expect(page.getByTestId('set_new_bind').getByRole('heading', { name: '绑定手机' })).toBeVisible();
   const [asked] = await demo.sent('POST', '/auth/passwordLogin');
   expect(asked).toBeDefined();
 });
