@@ -666,7 +666,7 @@ describe('forced-offline dialog', () => {
     if (root > 0) {
       const [name, predicate] = spies.toRoot.mock.calls[0] ?? [];
       expect(name).toBe('/RootPage');
-      expect(predicate?.({ settings: { name: '/a', arguments: null }, isFirst: true })).toBe(false);
+      expect(predicate?.({ settings: { name: '/a', arguments: null }, isFirst: true, id: 1 })).toBe(false);
     }
   });
 
