@@ -1,5 +1,5 @@
 import type { AppLocalizations } from './types';
-import { AppLocalizationsZh as zh, membershipDialogTexts } from './zh';
+import { AppLocalizationsZh as zh, courseTexts, membershipDialogTexts } from './zh';
 
 // The English texts. A text the app has in one form only keeps it here too.
 export const AppLocalizationsEn: AppLocalizations = {
@@ -86,6 +86,28 @@ export const AppLocalizationsEn: AppLocalizations = {
   courseBoundNickname: 'Already bound to xiaoe',
   courseUseAccountHint: "Please use the above account to log in to the Xiao'e Tong platform",
   goNow: 'Go',
+  courseRecommend: 'Recommend',
+  bindCourseAccount: 'Bind course account',
+  noCourseAccount: 'No classroom account binding yet',
+  createCourseAccountAction: 'Create',
+  bindWechat: 'WeChat',
+  bindPhone: 'cell phone',
+  bindAction: 'Disassociate',
+  bindQq: 'QQ',
+  qqRegistrationOnly: 'Registration only, no binding support at this time',
+  courseBindTip:
+    'Once the account is bound, it cannot be modified. If you have registered for Kovela class, please make sure that the Kovela account and class account are bound to the same mobile phone/WeChat',
+
+  // Checkout and payment
+  paySuccess: 'Successful payment',
+  payResultConfirming: 'The payment result is being confirmed; see your orders in a moment',
+  payResultUnknown: 'The payment result could not be confirmed; this payment is not complete',
+  choosePayment: 'Choose a payment method',
+  demoPayTitle: __DEMO__ ? 'Demo payment' : '',
+  demoPayNotice: __DEMO__ ? 'This is the demo: {gateway} is not contacted and nothing is charged' : '',
+  demoPayAmount: __DEMO__ ? 'Order {order}' : '',
+  demoPayPay: __DEMO__ ? 'Pay' : '',
+  demoPayFail: __DEMO__ ? 'Payment fails' : '',
 
   copySuccess: zh.copySuccess,
   contactCustomerService: 'Contact Customer Service',
@@ -161,6 +183,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   cancel: 'Cancel',
 
   ...membershipDialogTexts,
+  ...courseTexts,
 
   ratingTitle: 'Give it a five-star praise ~',
   ratingThanks: 'Thank !',

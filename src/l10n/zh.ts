@@ -21,6 +21,32 @@ export const membershipDialogTexts = {
   redeemValidity: '有效时间 ',
 } as const;
 
+/** Course and payment texts shown in the same words in every locale. */
+export const courseTexts = {
+  courseFree: '免费',
+  courseBought: '已购',
+  courseKindText: '图文',
+  courseKindAudio: '音频',
+  courseKindVideo: '视频',
+  courseKindLive: '直播',
+  courseKindColumn: '专栏',
+  courseKindBigColumn: '大专栏',
+  courseKindEbook: '电子书',
+  courseKindCamp: '训练营',
+  // The strip reads the lead, the red word, then the end.
+  vipCardLead: '开通超级会员，即可',
+  vipCardFree: ' 免费 ',
+  vipCardGet: '获取',
+  gatewayAlipay: '支付宝支付',
+  gatewayWechatpay: '微信支付',
+  gatewayApplepay: '苹果支付',
+  // After the seconds left.
+  paySuccessRedirect: ' 秒后自动跳转...',
+  promoRemaining: '剩余时间',
+  promoDays: '天',
+  promoSlogan: '畅享移动+网站+插件三端权益     ',
+} as const;
+
 // The simplified-Chinese texts; their keys are the catalogue that every locale must fill.
 export const AppLocalizationsZh = {
   localeName: 'zh',
@@ -109,6 +135,28 @@ export const AppLocalizationsZh = {
   courseBoundNickname: '已绑定小鹅通',
   courseUseAccountHint: '请使用上述账号登录小鹅通平台',
   goNow: '立即前往',
+  courseRecommend: '推荐',
+  bindCourseAccount: '绑定课堂账号',
+  noCourseAccount: '暂无课堂账号绑定',
+  createCourseAccountAction: '去新建',
+  bindWechat: '微信',
+  bindPhone: '手机',
+  bindAction: '去关联',
+  bindQq: 'QQ',
+  qqRegistrationOnly: '仅注册，暂不支持绑定',
+  courseBindTip:
+    '账号一旦绑定后无法修改，如果您注册过 Kovela 课堂，请确保 Kovela 账号与课堂账号绑定的是相同的手机/微信',
+
+  // Checkout and payment
+  paySuccess: '支付成功',
+  payResultConfirming: '支付结果确认中，请稍后在订单中查看',
+  payResultUnknown: '未能确认支付结果，本次支付未完成',
+  choosePayment: '选择支付方式',
+  demoPayTitle: __DEMO__ ? '演示版支付' : '',
+  demoPayNotice: __DEMO__ ? '这是演示版：不会连接 {gateway}，也不会扣款' : '',
+  demoPayAmount: __DEMO__ ? '订单 {order}' : '',
+  demoPayPay: __DEMO__ ? '支付' : '',
+  demoPayFail: __DEMO__ ? '支付失败' : '',
 
   // Utilities
   copySuccess: '复制成功',
@@ -187,6 +235,7 @@ export const AppLocalizationsZh = {
 
   // Membership upsell and tips dialogs
   ...membershipDialogTexts,
+  ...courseTexts,
 
   // Rating dialog
   ratingTitle: '赏个五星好评吧～',

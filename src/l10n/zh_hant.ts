@@ -1,5 +1,5 @@
 import type { AppLocalizations } from './types';
-import { AppLocalizationsZh as zh, membershipDialogTexts } from './zh';
+import { AppLocalizationsZh as zh, courseTexts, membershipDialogTexts } from './zh';
 
 // The traditional-Chinese texts. A text the app has in one form only keeps it here too.
 export const AppLocalizationsZhHant: AppLocalizations = {
@@ -82,6 +82,28 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   courseBoundNickname: '已綁定小鵝通',
   courseUseAccountHint: '請使用上述賬號登錄小鵝通平台',
   goNow: '立即前往',
+  courseRecommend: '推薦',
+  bindCourseAccount: '綁定課堂賬號',
+  noCourseAccount: '暫無課堂賬號綁定',
+  createCourseAccountAction: '去新建',
+  bindWechat: '微信',
+  bindPhone: '手機',
+  bindAction: '去關聯',
+  bindQq: 'QQ',
+  qqRegistrationOnly: '僅註冊，暫不支持綁定',
+  courseBindTip:
+    '賬號一旦綁定後無法修改，如果您註冊過 Kovela 課堂，請確保 Kovela 賬號與課堂賬號綁定的是相同的手機/微信',
+
+  // Checkout and payment
+  paySuccess: '支付成功',
+  payResultConfirming: '支付結果確認中，請稍後在訂單中查看',
+  payResultUnknown: '未能確認支付結果，本次支付未完成',
+  choosePayment: '選擇支付方式',
+  demoPayTitle: __DEMO__ ? '演示版支付' : '',
+  demoPayNotice: __DEMO__ ? '這是演示版：不會連接 {gateway}，也不會扣款' : '',
+  demoPayAmount: __DEMO__ ? '訂單 {order}' : '',
+  demoPayPay: __DEMO__ ? '支付' : '',
+  demoPayFail: __DEMO__ ? '支付失敗' : '',
 
   copySuccess: zh.copySuccess,
   contactCustomerService: '聯繫客服',
@@ -154,6 +176,7 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   cancel: '取消',
 
   ...membershipDialogTexts,
+  ...courseTexts,
 
   ratingTitle: '賞個五星好評吧～',
   ratingThanks: '感謝！',

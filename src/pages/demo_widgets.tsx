@@ -7,6 +7,7 @@ import { shareSettings, videoSettings } from '../platform/settings';
 import { showToast } from '../platform/toast';
 import { Utils } from '../utils/utils';
 import { DataLineItem } from '../widgets/data_line_item';
+import { CoursePriceTag, HorizontalCourseItem, VerticalCourseItem } from '../widgets/course_item';
 import { checkDialogCourse } from '../widgets/dialog_course';
 import { showFavoriteLimite, showMemberUpgrade } from '../widgets/dialog_base';
 import { showDialogMemberAds } from '../widgets/dialog_member_ads';
@@ -26,6 +27,7 @@ import { showSelectDialog } from '../widgets/select_dialog';
 import { TextLink } from '../widgets/text_link';
 import { TimeCard } from '../widgets/time_card';
 import { ValueUnitBox } from '../widgets/value_unit_box';
+import { VipCard } from '../widgets/vip_card';
 import { showVideoPage } from '../widgets/video/video_player';
 import { inviteShareEntity, topicShareEntity } from '../widgets/share/share_entity';
 import { showShareSheet } from '../widgets/share/share_sheet';
@@ -50,6 +52,38 @@ function checkTitle(text: string): Promise<void> {
   showToast('请输入标题');
   return Promise.reject(new Error('blank title'));
 }
+
+const courseCover = (n: number) => `${window.location.origin}/demo-api/pictures/app/course-${String(n)}.svg`;
+const demoCourses = [
+  {
+    id: 'demo-c1',
+    resourceType: 6,
+    title: 'Kovela 功能视频教程：从入门到精通',
+    summary: '30 节课学会专业排版',
+    imgUrl: courseCover(1),
+    sevenDiscount: true,
+    recommend: 1,
+    price: 9900,
+    linePrice: 19900,
+  },
+  {
+    id: 'demo-c2',
+    resourceType: 3,
+    title: '年终汇报速成',
+    summary: '一节课',
+    imgUrl: courseCover(2),
+    price: 0,
+  },
+  {
+    id: 'demo-c3',
+    resourceType: 25,
+    title: '训练营',
+    summary: '',
+    imgUrl: courseCover(3),
+    price: 4990,
+    hasBuy: true,
+  },
+];
 
 const ad = { life: 3600, copywriting: '开通年度会员立减 30 元', promoCode: 'KOVELA30' };
 
@@ -202,6 +236,17 @@ export default function DemoWidgets() {
             text="完善资料可获得 3 天会员"
             buttonText="去完善"
           />
+          <section className="k-demo-widgets__courses" aria-label="课程">
+            <HorizontalCourseItem course={demoCourses[0]} />
+            <div className="k-demo-widgets__course-grid">
+              {demoCourses.map((c, i) => (
+                <VerticalCourseItem key={c.id} course={c} svip={i === 1} large={false} showPrice />
+              ))}
+            </div>
+            <VerticalCourseItem course={demoCourses[0]} svip={false} large showPrice={false} />
+            <CoursePriceTag course={demoCourses[0]} alignment="centerLeft" size={22} />
+            <VipCard />
+          </section>
           <IEmpty type={EmptyType.search} height={240} />
         </div>
         <IFloatBar
