@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { http, passthrough } from 'msw';
 import { setupWorker } from 'msw/browser';
 import { accounts } from './core/accounts';
 import { API_PREFIX } from './core/envelope';
@@ -34,7 +35,12 @@ export async function startDemoPlatform(): Promise<string> {
   // Each handler tried on the way to a match reads the cookies and parses the address; pictures
   // are asked for most (a scrolling list asks for several a second), so theirs are tried first.
   const pictures = new Set<RequestHandler>(pictureHandlers);
-  const worker = setupWorker(...pictureHandlers, ...handlers.filter((h) => !pictures.has(h)));
+  // The app's own files (its code chunks and styles) go by every endpoint otherwise, on the page's thread.
+  const ownFiles = http.all(
+    ({ request }) => !new URL(request.url).pathname.startsWith(API_PREFIX),
+    () => passthrough(),
+  );
+  const worker = setupWorker(ownFiles, ...pictureHandlers, ...handlers.filter((h) => !pictures.has(h)));
   keepTokensAcrossReloads();
   const setup = window.__KOVELA_DEMO_SETUP__ ?? {};
   for (const rule of setup.faults ?? []) faults.inject(rule);

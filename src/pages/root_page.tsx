@@ -28,6 +28,11 @@ const Sources = lazyPage(() => import('./source/sources'));
 const Creates = lazyPage(() => import('./create/creates'));
 const User = lazyPage(() => import('./user/user'));
 
+/** Fetches the first tab's code, so that the root page shows it at once. */
+export function preloadFirstTab(): Promise<void> {
+  return Home.preload();
+}
+
 /** A second back press within this time leaves the app. */
 export const EXIT_WINDOW_MS = 3000;
 

@@ -23,6 +23,7 @@ function recorder(opts: { first: boolean; guide?: unknown; ad?: unknown }) {
       calls.push('guide');
       return Promise.resolve(opts.guide);
     },
+    preloadFirstScreen: () => calls.push('preload'),
     initDeviceid: step('deviceid'),
     initSDK: step('sdk'),
     initConfig: () => {
@@ -49,7 +50,8 @@ function recorder(opts: { first: boolean; guide?: unknown; ad?: unknown }) {
   return { calls, deps, closeSplash: () => splashDone?.() };
 }
 
-const common = ['deviceid', 'sdk', 'initConfig', 'appModel', 'splashAd'];
+// The first screen's code is fetched before the steps that wait on the network.
+const common = ['preload', 'deviceid', 'sdk', 'initConfig', 'appModel', 'splashAd'];
 
 describe('start-up order', () => {
   it.each([

@@ -6,11 +6,14 @@ import { late } from '../platform/late';
 import type { BuiltRoute } from '../platform/navigator/types';
 import { NotConfiguredError, sdkSettings } from '../platform/settings';
 import { socialSdks } from '../platform/social_sdk';
+import { preloadFirstTab } from './root_page';
 
 /** What the start-up needs; tests replace any of it and record the order. */
 export interface StartUpDeps {
   isFirstStart: () => boolean;
   pushGuide: () => Promise<unknown>;
+  /** Fetches the code of the screen that follows the start page, while the steps wait on the network. */
+  preloadFirstScreen: () => void;
   initDeviceid: () => Promise<void>;
   initSDK: () => Promise<void>;
   initConfig: () => Promise<unknown>;
@@ -74,6 +77,9 @@ export async function initSDK(
 export const defaultStartUpDeps = (): StartUpDeps => ({
   isFirstStart: () => LocalStorage.get('storageStarted') === null,
   pushGuide: () => Global.appKey.pushNamed('/GuideBanner'),
+  preloadFirstScreen: () => {
+    fireAndForget(preloadFirstTab(), 'first tab code');
+  },
   initDeviceid: () => AppConfig.initDeviceid(),
   initSDK,
   initConfig: () => late.initConfig(),
@@ -107,10 +113,12 @@ async function step(name: string, run: () => Promise<unknown>): Promise<void> {
 export async function init(deps: StartUpDeps = defaultStartUpDeps()): Promise<void> {
   const firstStart = deps.isFirstStart();
   let guideRoute: string | null = null;
+  // On a first start the guide's own code comes first.
   if (firstStart) {
     const popped = await deps.pushGuide();
     guideRoute = typeof popped === 'string' ? popped : null;
   }
+  deps.preloadFirstScreen();
   // A step that fails is logged and the start goes on: the app is never left on the start picture.
   await step('device information', deps.initDeviceid);
   await step('SDK set-up', deps.initSDK);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { lazyPage, ONLINE_RETRY_DELAY_MS, RetryBoundary } from './retry_boundary';
 
 const RETRY = '加载失败，点击重试';
@@ -89,5 +89,19 @@ describe('RetryBoundary', () => {
     fireEvent.click(screen.getByRole('button', { name: RETRY }));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText('page loaded')).toBeInTheDocument();
+  });
+
+  it('draws a page fetched beforehand at once, without its loading state; a failed fetch is tried again', async () => {
+    const { Page, state } = flakyModule(1);
+    await expect(Page.preload()).rejects.toThrow(TypeError);
+    await Page.preload();
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Page />
+      </Suspense>,
+    );
+    expect(screen.getByText('page loaded')).toBeInTheDocument();
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(state.loads).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { intl } from '../l10n';
 import { debugLog } from '../platform/debug';
 import { IAppBar } from './i_app_bar';
@@ -16,13 +16,34 @@ export class PageLoadError extends Error {
 /** Lazy pages whose code file failed to load: each makes a fresh loader when asked to try again. */
 const failedLoads = new Set<() => void>();
 
+/** A page loaded from its own code file, which can be fetched before it is first drawn. */
+export interface LazyPage<P extends object> {
+  (props: P): ReactNode;
+  /** Fetches the code file now; a page drawn once it has come shows at once, without a loading state. */
+  preload(): Promise<void>;
+}
+
 /** A page loaded from its own code file; a load that fails can be tried again (`retryFailedLoads`). */
-export function lazyPage<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
+export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  const fetchOnce = (): Promise<{ default: ComponentType<P> }> => {
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (e: unknown) => {
+        // The next attempt fetches again.
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
   const loader = (): ComponentType<P> =>
     lazy(() =>
-      load().catch((e: unknown) => {
+      fetchOnce().catch((e: unknown) => {
         // React keeps a failed lazy component failed: the next attempt needs a new one.
         failedLoads.add(renew);
         throw new PageLoadError(e);
@@ -32,9 +53,13 @@ export function lazyPage<P extends object>(
   const renew = (): void => {
     Loaded = loader();
   };
-  return function LazyPage(props: P) {
-    return <Loaded {...props} />;
-  };
+  function LazyPage(props: P) {
+    // Chosen once per mount: a page that first suspended keeps its lazy form, so it is not set up twice.
+    const [Ready] = useState(() => loaded);
+    return Ready === null ? <Loaded {...props} /> : <Ready {...props} />;
+  }
+  LazyPage.preload = (): Promise<void> => fetchOnce().then(() => undefined);
+  return LazyPage;
 }
 
 /** Lets every page whose code file failed load again the next time it is drawn. */

@@ -75,12 +75,20 @@ function optionsOf(p: SourceListProps): SourceListOptions {
   };
 }
 
-/** The header of a reload the list started itself, drawn like the pull-down header. */
+/**
+ * The header of a reload the list started itself, drawn like the pull-down header. It lies over
+ * the top of the list rather than above it, so that nothing on screen moves when it comes and goes.
+ */
 function AutoRefreshHeader({ phase }: { phase: RefreshPhase }) {
   const texts = refreshHeaderTexts();
   const word = texts[phase === 'pull' || phase === 'release' ? 'refreshing' : phase];
   return (
-    <div className="k-source-list__auto-refresh" role="status" style={{ height: refreshConfig.headerHeight }}>
+    <div
+      className="k-source-list__auto-refresh"
+      role="status"
+      slot="fixed"
+      style={{ height: refreshConfig.headerHeight }}
+    >
       {phase === 'refreshing' && <RefreshSpinner />}
       <span>{word}</span>
     </div>
@@ -186,7 +194,6 @@ export const SourceList = observer(function SourceList(props: SourceListProps) {
     body = (
       <>
         <div ref={above} className="k-source-list__above">
-          {autoRefresh}
           {header}
           <div className="k-source-list__gap" />
         </div>
@@ -231,6 +238,7 @@ export const SourceList = observer(function SourceList(props: SourceListProps) {
     // The list sits inside its page's main landmark: the content is not a second one.
     <IonContent className="k-source-list" data-testid="source_list" role="none" scrollY={false}>
       {model.enablePullDown && <RefreshHeader onRefresh={() => model.pullDown()} />}
+      {autoRefresh}
       <div
         ref={scrollHost}
         className="ion-content-scroll-host k-source-list__scroll"
@@ -245,7 +253,6 @@ export const SourceList = observer(function SourceList(props: SourceListProps) {
             : undefined
         }
       >
-        {!shown && autoRefresh}
         {!shown && props.keepHeader === true && header}
         {body}
       </div>
