@@ -19,23 +19,52 @@ export default defineConfig(({ command, mode }) => {
       }
     },
   };
+  // The demo platform starts from its own script ahead of the app's, so that its service worker
+  // installs while the app's code is evaluated.
+  const demoBoot: Plugin = {
+    name: 'kovela-demo-boot',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [
+        { tag: 'script', attrs: { type: 'module', src: '/demo/boot.ts' }, injectTo: 'head-prepend' },
+      ],
+    },
+  };
   return {
     plugins: [
       react(),
       checks,
       ionicPureWrappers(),
       // The Content-Security-Policy belongs to the production build, where the demo is absent.
-      ...(demo ? [demoSite()] : env.VITE_BASE_URL ? [contentSecurityPolicyPlugin(env.VITE_BASE_URL)] : []),
+      ...(demo
+        ? [demoSite(), demoBoot]
+        : env.VITE_BASE_URL
+          ? [contentSecurityPolicyPlugin(env.VITE_BASE_URL)]
+          : []),
     ],
     define: { __DEMO__: JSON.stringify(demo) },
     publicDir: demo ? 'demo/public' : 'public',
     build: {
       outDir: demo ? 'dist-demo' : 'dist',
       target: 'es2022',
-      chunkSizeWarningLimit: 900,
+      // The demo build's entry carries the demo platform.
+      chunkSizeWarningLimit: demo ? 1200 : 900,
       rolldownOptions: {
+        onLog(level, log, handler) {
+          // src/main.tsx puts these plugin modules in the entry on purpose.
+          if (
+            log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+            /@capacitor[\\/](preferences|device)[\\/]/.test(log.message)
+          )
+            return;
+          handler(level, log);
+        },
         treeshake: {
           moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),
+          // Reading a property at the top level is taken to do nothing else: the toolkit's class
+          // wrappers (`class … extends React.Component`) the app never uses then go, as its unused
+          // function-made wrappers do.
+          propertyReadSideEffects: false,
         },
       },
     },

@@ -27,7 +27,10 @@ const server = createServer((req, res) => {
 });
 await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
 const origin = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`;
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? 'chromium',
+  args: ['--disable-gpu'],
+});
 const context = await browser.newContext({
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
@@ -41,8 +44,16 @@ await page.addInitScript(() => {
   const w = window as unknown as Record<string, unknown>;
   w.__KOVELA_DEMO_SETUP__ = {
     faults: [
-      { method: 'GET', path: '/app/start-ad/latest', fault: { kind: 'envelope', body: { code: 0, msg: 'success', data: null } } },
-      { method: 'GET', path: '/web/home-popup/list', fault: { kind: 'envelope', body: { code: 0, msg: 'success', data: [] } } },
+      {
+        method: 'GET',
+        path: '/app/start-ad/latest',
+        fault: { kind: 'envelope', body: { code: 0, msg: 'success', data: null } },
+      },
+      {
+        method: 'GET',
+        path: '/web/home-popup/list',
+        fault: { kind: 'envelope', body: { code: 0, msg: 'success', data: [] } },
+      },
     ],
   };
   const marks: [string, number][] = [];
@@ -74,7 +85,10 @@ await page.addInitScript(() => {
   const shifts: unknown[] = [];
   w.__shifts = shifts;
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries() as (PerformanceEntry & { value: number; sources?: { node?: Node; previousRect: DOMRect; currentRect: DOMRect }[] })[])
+    for (const e of l.getEntries() as (PerformanceEntry & {
+      value: number;
+      sources?: { node?: Node; previousRect: DOMRect; currentRect: DOMRect }[];
+    })[])
       shifts.push({
         t: e.startTime,
         value: e.value,
@@ -105,15 +119,30 @@ if (traceFile) {
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading'],
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+        'blink.user_timing',
+        'loading',
+      ],
     },
   });
 }
 await page.goto(origin);
-await page.waitForFunction(() => ((window as unknown as { __marks: unknown[] }).__marks.length >= 5), undefined, { timeout: 30000 });
+await page.waitForFunction(
+  () => (window as unknown as { __marks: unknown[] }).__marks.length >= 5,
+  undefined,
+  { timeout: 30000 },
+);
 await page.waitForTimeout(1500);
 if (traceFile) {
-  const done = new Promise<string>((r) => cdp.once('Tracing.tracingComplete', (e) => { r(e.stream ?? ''); }));
+  const done = new Promise<string>((r) =>
+    cdp.once('Tracing.tracingComplete', (e) => {
+      r(e.stream ?? '');
+    }),
+  );
   await cdp.send('Tracing.end');
   const stream = await done;
   const chunks: string[] = [];
@@ -146,14 +175,28 @@ if (cpuUntil > 0) {
     const file = k.split(' ')[1]?.split(':')[0] ?? '';
     byFile.set(file, (byFile.get(file) ?? 0) + v);
   }
-  console.log('self time by file (ms, unthrottled-equivalent x rate):', JSON.stringify([...byFile].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([k, v]) => [k, Math.round(v)])));
-  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log('  ', Math.round(v), k);
+  console.log(
+    'self time by file (ms, unthrottled-equivalent x rate):',
+    JSON.stringify(
+      [...byFile]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 15)
+        .map(([k, v]) => [k, Math.round(v)]),
+    ),
+  );
+  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log('  ', Math.round(v), k);
 }
 const out = await page.evaluate(() => {
   const w = window as unknown as Record<string, unknown>;
   const res = performance.getEntriesByType('resource').map((r) => {
     const e = r as PerformanceResourceTiming;
-    return [Math.round(e.startTime), Math.round(e.responseEnd), e.initiatorType, e.name.replace(location.origin, '')] as const;
+    return [
+      Math.round(e.startTime),
+      Math.round(e.responseEnd),
+      e.initiatorType,
+      e.name.replace(location.origin, ''),
+    ] as const;
   });
   const um = performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)]);
   return { marks: w.__marks, res, um, longs: w.__longs, shifts: w.__shifts, lcps: w.__lcps };
@@ -161,7 +204,10 @@ const out = await page.evaluate(() => {
 console.log('DOM:', JSON.stringify(out.marks));
 console.log('user marks:', JSON.stringify(out.um));
 for (const r of out.res) console.log('res', r.join(' '));
-console.log('long tasks:', JSON.stringify((out.longs as [number, number][]).map(([s, d]) => [Math.round(s), Math.round(d)])));
+console.log(
+  'long tasks:',
+  JSON.stringify((out.longs as [number, number][]).map(([s, d]) => [Math.round(s), Math.round(d)])),
+);
 console.log('shifts:', JSON.stringify(out.shifts, null, 1));
 console.log('lcp:', JSON.stringify(out.lcps, null, 1));
 await browser.close();

@@ -1,4 +1,8 @@
-import { Capacitor } from '@capacitor/core';
+// The plugin modules the settings and the start-up call on the web, in this file's own chunk:
+// the plugins would otherwise fetch each when first called, one more round trip before the
+// first request.
+import '@capacitor/preferences/dist/esm/web.js';
+import '@capacitor/device/dist/esm/web.js';
 import { BuildVars, Global } from './global';
 import { prepareKovelaApp, showKovelaApp } from './kovela_app';
 import { AppModel, type LoginForm } from './models/app_model';
@@ -14,30 +18,16 @@ declare global {
   }
 }
 
-/**
- * The plugin modules the first screen calls on the web, fetched at once rather than one after
- * another when first called (and, in the demo build, before its worker sees every fetch).
- */
-function preloadWebPlugins(): void {
-  if (Capacitor.isNativePlatform()) return;
-  fireAndForget(import('@capacitor/preferences/dist/esm/web.js'));
-  fireAndForget(import('@capacitor/device/dist/esm/web.js'));
-}
-
 // The production entry: the build variables, then the app. The settings need no server, so they
 // are prepared while the demo platform starts.
 async function main(): Promise<void> {
-  preloadWebPlugins();
   const env = import.meta.env;
   let baseUrl = env.VITE_BASE_URL;
   if (__DEMO__) {
-    // The benchmark tells the demo platform's own start from the app's by these marks.
-    performance.mark('demo-platform:load');
-    const { startDemoPlatform } = await import('../demo/browser');
-    const demoStarted = startDemoPlatform().then((base) => {
-      performance.mark('demo-platform:ready');
-      return base;
-    });
+    // The page started the demo platform before this code ran (demo/boot.ts, put in by vite.config.ts).
+    const demoStarted = window.__kovelaDemoStart;
+    if (!demoStarted)
+      throw new Error('the demo platform was not started: demo/boot.ts is missing from the page');
     const [demoBase] = await Promise.all([demoStarted, prepareKovelaApp()]);
     baseUrl ??= demoBase;
     window.__kovelaNav = Global.appKey;
