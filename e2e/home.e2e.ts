@@ -274,6 +274,37 @@ test('dark theme: the feed draws and passes axe', async ({ page, demo }) => {
   await expectAccessible(page, 'the home feed in the dark theme');
 });
 
+test("the list's own refresh at start lies over the feed: the feed's header keeps its place", async ({
+  page,
+  demo,
+}) => {
+  // The first page comes late, so the refresh status stays a while.
+  await demo.setup({
+    started: true,
+    faults: [...feed, { method: 'GET', path: LIST, fault: { kind: 'delay', ms: 1500 }, times: 1 }],
+  });
+  // Where the header's top is, every frame from the start.
+  await page.addInitScript(() => {
+    const tops: number[] = [];
+    (window as unknown as { __headerTops: number[] }).__headerTops = tops;
+    const sample = (): void => {
+      const header = document.querySelector('[data-testid="home"] .k-home__header');
+      if (header) tops.push(Math.round(header.getBoundingClientRect().top));
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await demo.open();
+  const home = page.getByTestId('home');
+  const status = home.getByRole('status').filter({ hasText: '正在刷新' });
+  await expect(status).toBeVisible();
+  await expect(home.getByTestId('source_card').first()).toBeVisible();
+  await expect(status).toHaveCount(0);
+  const tops = await page.evaluate(() => (window as unknown as { __headerTops: number[] }).__headerTops);
+  expect(tops.length).toBeGreaterThan(0);
+  expect(new Set(tops).size).toBe(1);
+});
+
 const update = {
   version: '99.0.0',
   updateMethod: 0,
