@@ -13,7 +13,7 @@ test('open a resource from the catalog, page through it, favourite it signed in,
   await demo.setup({ started: true, signInAs: 'normal', faults: [noAd] });
   await demo.open();
   await page.getByTestId('root_page.tab.1').click();
-  const card = page.getByTestId('source_card').first();
+  const card = page.getByTestId('sources').getByTestId('source_card').first();
   await expect(card).toBeVisible();
   const title = await card.getByRole('button').first().getAttribute('aria-label');
   await expect(card.getByTestId('favorite')).toHaveAttribute('data-favorite', 'false');
@@ -63,6 +63,7 @@ test('open a resource from the catalog, page through it, favourite it signed in,
   await expect(page.getByTestId('sources')).toBeVisible();
   // The card of the same resource shows the star the detail lit.
   const same = page
+    .getByTestId('sources')
     .getByTestId('source_card')
     .filter({ has: page.getByRole('button', { name: title ?? '', exact: true }) });
   await expect(same.getByTestId('favorite')).toHaveAttribute('data-favorite', 'true');
