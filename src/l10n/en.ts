@@ -225,6 +225,20 @@ export const AppLocalizationsEn: AppLocalizations = {
   cumulativeLearning: 'Cumulative learning',
   minuteUnit: 'minute',
 
+  // User tab
+  userMessages: 'Messages',
+  userMemberCenter: 'Member Center',
+  userHistoryDownload: 'History download',
+  userFavorite: 'Favorite',
+  userRedeemCode: 'Redemption Code',
+  userDiscount: 'Discount',
+  userOrders: 'Order management',
+  userFeedback: 'Feedback',
+  userSettings: 'Settings',
+  userGrantTotal: 'Total Numb.',
+  userAssigned: 'Occupied Numb',
+  userUnassigned: 'Available Numb',
+
   shareTo: 'Share to',
   downloadPpt: 'Download PPT',
   selectScale: 'Select scale',

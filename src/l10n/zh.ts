@@ -279,6 +279,20 @@ export const AppLocalizationsZh = {
   cumulativeLearning: '累计学习',
   minuteUnit: '分钟',
 
+  // User tab
+  userMessages: '消息',
+  userMemberCenter: '会员中心',
+  userHistoryDownload: '历史下载',
+  userFavorite: '我的收藏',
+  userRedeemCode: '兑换码',
+  userDiscount: '有优惠',
+  userOrders: '订单管理',
+  userFeedback: '意见反馈',
+  userSettings: '设置',
+  userGrantTotal: '授权总数',
+  userAssigned: '已分配账户',
+  userUnassigned: '待分配账户',
+
   // Bottom sheets and pickers
   shareTo: '分享到',
   downloadPpt: '下载 PPT 文件',

@@ -218,6 +218,20 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   cumulativeLearning: '累計學習',
   minuteUnit: '分鐘',
 
+  // User tab
+  userMessages: '訊息',
+  userMemberCenter: '會員中心',
+  userHistoryDownload: '歷史下載',
+  userFavorite: '我的收藏',
+  userRedeemCode: '兌換碼',
+  userDiscount: '有優惠',
+  userOrders: '訂單管理',
+  userFeedback: '意見回饋',
+  userSettings: '設定',
+  userGrantTotal: '授權總數',
+  userAssigned: '已分配帳戶',
+  userUnassigned: '待分配帳戶',
+
   shareTo: '分享到',
   downloadPpt: '下載 PPT 文件',
   selectScale: '選擇比例',
