@@ -33,6 +33,10 @@ const CreateSelect = lazyPage(() => import('./pages/create/create_select'));
 const DownloadPC = lazyPage(() => import('./pages/user/download_pc'));
 const OpinionFeedBack = lazyPage(() => import('./pages/user/message/opinion_feedback'));
 const BindService = lazyPage(() => import('./pages/user/message/bind_wxservice'));
+const UserInfo = lazyPage(() => import('./pages/user/info/user_info'));
+const ModifyUserName = lazyPage(() => import('./pages/user/info/modify_username'));
+const MyFavorite = lazyPage(() => import('./pages/user/my_favorite'));
+const MyDownload = lazyPage(() => import('./pages/user/my_download'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -69,9 +73,9 @@ export const routeTable: Record<string, RouteEntry> = {
   '/invite/share': { page: page('/invite/share') },
   '/RedeemCode': { page: page('/RedeemCode'), guarded: true },
   '/DownloadPC': { page: DownloadPC },
-  '/UserInfo': { page: page('/UserInfo') },
+  '/UserInfo': { page: UserInfo },
   '/UserSetting': { page: page('/UserSetting') },
-  '/ModifyUserName': { page: page('/ModifyUserName') },
+  '/ModifyUserName': { page: ModifyUserName },
   '/AccountSafe': { page: page('/AccountSafe'), guarded: true },
   '/SecretAndNotify': { page: page('/SecretAndNotify') },
   '/DarkMode': { page: page('/DarkMode') },
@@ -87,8 +91,8 @@ export const routeTable: Record<string, RouteEntry> = {
   '/MessageDetail': { page: page('/MessageDetail') },
   '/ModifyBind': { page: page('/ModifyBind') },
   '/ModifyPassword': { page: page('/ModifyPassword') },
-  '/MyFavorite': { page: page('/MyFavorite') },
-  '/MyDownload': { page: page('/MyDownload') },
+  '/MyFavorite': { page: MyFavorite },
+  '/MyDownload': { page: MyDownload },
   '/LogoutAccountApply': { page: page('/LogoutAccountApply') },
   '/Member': { page: page('/Member') },
   '/Course': { page: page('/Course') },

@@ -284,6 +284,28 @@ export const AppLocalizationsEn: AppLocalizations = {
   copyLink: 'Copy link',
   copiedToast: 'Copy successfully',
 
+  // Personal information, user name, favourites and downloads
+  personalInfo: 'Personal information',
+  avatarLabel: 'Avatar',
+  usernameLabel: 'Username',
+  loginMethod: 'Login method',
+  registrationTime: 'Registration time',
+  enterpriseName: 'Enterprise name',
+  validTime: 'Valid time',
+  unauthorized: 'Unauthorized',
+  teamName: "Team's name",
+  validityExpired: 'Expired',
+  quitTeam: 'Quit the team',
+  exitEnterprise: 'Exit the enterprise',
+  confirmExit: 'Confirm exit',
+  exitEnterpriseContent: 'Are you exiting current enterprise?',
+  exitTeamContent: 'The current team group benifits will be cleared after exiting',
+  userNameHint: 'The number of characters is limited to 2-20 characters',
+  myFavoriteTitle: 'Favorite',
+  myDownloadTitle: 'My download',
+  uploadPictureOnly: 'Please upload a picture',
+  pictureTooLarge: 'The picture must be 5 MB or smaller',
+
   // Home feed and its start-up checks
   homeInviteFriend: 'Invite a friend',
   homeLimitFree: 'Free for a limited time',

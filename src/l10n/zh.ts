@@ -338,6 +338,28 @@ export const AppLocalizationsZh = {
   copyLink: '复制链接',
   copiedToast: '复制成功',
 
+  // Personal information, user name, favourites and downloads
+  personalInfo: '个人信息',
+  avatarLabel: '头像',
+  usernameLabel: '用户名',
+  loginMethod: '登录方式',
+  registrationTime: '注册时间',
+  enterpriseName: '企业名称',
+  validTime: '有效时间',
+  unauthorized: '未授权',
+  teamName: '团队组名称',
+  validityExpired: '已过期',
+  quitTeam: '退出团队组',
+  exitEnterprise: '退出企业',
+  confirmExit: '确认退出',
+  exitEnterpriseContent: '是否退出当前企业？',
+  exitTeamContent: '退出后当前团队组权益将被清零',
+  userNameHint: '字符限制 2-20 个字符',
+  myFavoriteTitle: '我的收藏',
+  myDownloadTitle: '我的下载',
+  uploadPictureOnly: '请上传图片',
+  pictureTooLarge: '图片大小需在5MB以内',
+
   // Home feed and its start-up checks
   homeInviteFriend: '邀请好友',
   homeLimitFree: '限时免费',

@@ -276,6 +276,28 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   copyLink: '複製鏈接',
   copiedToast: '複製成功',
 
+  // Personal information, user name, favourites and downloads
+  personalInfo: '個人信息',
+  avatarLabel: '頭像',
+  usernameLabel: '用戶名',
+  loginMethod: '登錄方式',
+  registrationTime: '註冊時間',
+  enterpriseName: '企業名稱',
+  validTime: '有效時間',
+  unauthorized: '未授權',
+  teamName: '團隊組名稱',
+  validityExpired: '已過期',
+  quitTeam: '退出團隊組',
+  exitEnterprise: '退出企業',
+  confirmExit: '確認退出',
+  exitEnterpriseContent: '是否退出當前企業？',
+  exitTeamContent: '退出後當前團隊組權益將被清零',
+  userNameHint: '字符限制 2-20 個字符',
+  myFavoriteTitle: '我的收藏',
+  myDownloadTitle: '我的下載',
+  uploadPictureOnly: '請上傳圖片',
+  pictureTooLarge: '圖片大小需在5MB以內',
+
   // Home feed and its start-up checks
   homeInviteFriend: '邀請好友',
   homeLimitFree: '限時免費',
