@@ -83,9 +83,7 @@ for (const theme of ['light', 'dark'] as const) {
     ).toBeVisible();
     await page.goBack();
     await bar.getByRole('button', { name: '团队成员阿青' }).click();
-    await expect(
-      page.getByTestId('placeholder_page').getByRole('heading', { name: 'UserInfo' }),
-    ).toBeVisible();
+    await expect(page.getByTestId('user_info').getByText('团队组名称')).toBeVisible();
   });
 }
 
