@@ -8,19 +8,16 @@ test('an answer with a true score opens the rating dialog; five stars and "去�
   page,
   demo,
 }) => {
-  await demo.setup({
-    started: true,
-    signInAs: 'normal',
-    faults: [
-      {
-        method: 'GET',
-        path: '/resources/resources/list',
-        fault: { kind: 'envelope', body: { code: 0, msg: '', data: { total: 0, records: [] }, score: true } },
-        times: 1,
-      },
-    ],
-  });
+  await demo.setup({ started: true, signInAs: 'normal' });
   await demo.open();
+  // The home feed's own list has been answered: the catalog's is the one that carries the score.
+  await expect(page.getByTestId('home').getByTestId('source_card').first()).toBeVisible();
+  await demo.override({
+    method: 'GET',
+    path: '/resources/resources/list',
+    fault: { kind: 'envelope', body: { code: 0, msg: '', data: { total: 0, records: [] }, score: true } },
+    times: 1,
+  });
   await page.getByTestId('root_page.tab.1').click();
   const dialog = page.getByTestId('dialog_score');
   await expect(dialog.getByRole('heading', { name: '赏个五星好评吧～' })).toBeVisible();
