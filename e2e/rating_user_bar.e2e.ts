@@ -75,10 +75,14 @@ for (const theme of ['light', 'dark'] as const) {
     await page.screenshot({ path: shot(`user_bar_${theme}`) });
     await expectAccessible(page, 'the user tab');
     await bar.getByRole('button', { name: '有效期 2026-12-31' }).click();
-    await expect(
-      page.getByTestId('placeholder_page').getByRole('heading', { name: 'MemberValidity' }),
-    ).toBeVisible();
-    await page.goBack();
+    const validity = page.getByTestId('member_validity');
+    await expect(validity.getByRole('heading', { name: '有效期' })).toBeVisible();
+    await expect(validity.getByText('团队会员')).toBeVisible();
+    await expect(validity.getByText('2026-12-31')).toBeVisible();
+    await expectAccessible(page, 'the validity page');
+    // A full-screen page closes by its cross.
+    await validity.getByRole('button', { name: '关闭' }).click();
+    await expect(validity).toHaveCount(0);
     await bar.getByRole('button', { name: '团队成员阿青' }).click();
     await expect(page.getByTestId('user_info').getByText('团队组名称')).toBeVisible();
   });

@@ -3,7 +3,6 @@ import { wireAppModel } from './models/app_model_wiring';
 import { bindLate } from './platform/late';
 import { HomeService } from './services/home_service';
 import { evictLocalCopies } from './services/local_cache';
-import { MemberValidityStandIn } from './pages/stand_ins';
 import { favoriteLimitDialog, memberUpgradeDialog } from './widgets/dialog_base';
 import { courseDialogContent } from './services/course_service';
 import { showConfirm, showIDialog } from './widgets/i_dialog';
@@ -16,6 +15,7 @@ const SourceSearch = lazyPage(() => import('./pages/source/source_search'));
 const Login = lazyPage(() => import('./pages/login/login'));
 const GainedTrialMember = lazyPage(() => import('./pages/login/gained_trial_member'));
 const SetNewBind = lazyPage(() => import('./pages/login/set_new_bind'));
+const MemberValidity = lazyPage(() => import('./pages/member/member_validity'));
 
 function suspended<P extends object>(page: ComponentType<P>, props: P): ReactNode {
   return createElement(
@@ -42,7 +42,7 @@ export function wireLateBindings(): void {
   bindLate('loginPage', () => suspended(Login, {}));
   bindLate('setNewBindPage', () => suspended(SetNewBind, {}));
   bindLate('gainedTrialMemberPage', () => suspended(GainedTrialMember, {}));
-  bindLate('memberValidityPage', () => createElement(MemberValidityStandIn));
+  bindLate('memberValidityPage', () => suspended(MemberValidity, {}));
   bindLate('evictLocalCopies', () => evictLocalCopies());
   // The file store is loaded with the first look-up, not with the first screen.
   bindLate('downloadedFilePath', async (name) =>

@@ -72,7 +72,11 @@ export const UserBar = observer(function UserBar({
 
   const openValidity = (): void => {
     fireAndForget(
-      nav.push({ build: () => late.memberValidityPage(), settings: { name: null, arguments: undefined } }),
+      nav.push({
+        kind: 'fullscreenDialog',
+        build: () => late.memberValidityPage(),
+        settings: { name: null, arguments: undefined },
+      }),
       'member validity',
     );
   };
