@@ -37,6 +37,7 @@ const UserInfo = lazyPage(() => import('./pages/user/info/user_info'));
 const ModifyUserName = lazyPage(() => import('./pages/user/info/modify_username'));
 const MyFavorite = lazyPage(() => import('./pages/user/my_favorite'));
 const MyDownload = lazyPage(() => import('./pages/user/my_download'));
+const Member = lazyPage(() => import('./pages/member/member'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -94,7 +95,7 @@ export const routeTable: Record<string, RouteEntry> = {
   '/MyFavorite': { page: MyFavorite },
   '/MyDownload': { page: MyDownload },
   '/LogoutAccountApply': { page: page('/LogoutAccountApply') },
-  '/Member': { page: page('/Member') },
+  '/Member': { page: page('/Member', Member) },
   '/Course': { page: page('/Course') },
   '/CourseTopic': { page: page('/CourseTopic') },
   '/CourseDetail': { page: page('/CourseDetail') },
