@@ -15,7 +15,12 @@ for (const theme of ['light', 'dark'] as const) {
     page,
     demo,
   }) => {
-    await demo.setup({ started: true, signInAs: 'normal', prefs: { storageThemeMode: theme }, faults: [noAd] });
+    await demo.setup({
+      started: true,
+      signInAs: 'normal',
+      prefs: { storageThemeMode: theme },
+      faults: [noAd],
+    });
     await demo.open();
     await demo.push('/Member');
     const centre = page.getByTestId('member');

@@ -32,10 +32,13 @@ const USER_ONLY = [
   /^\/demo-api\/xiaoeknow\/(account\/|course\/order\/)/,
   /^\/demo-api\/web\/client\/invitation\//,
 ];
-/** The password reset happens signed out. */
+/** The password reset happens signed out; a visitor of the membership centre sees its prices. */
 const SIGNED_OUT_STEPS = new Set([
   '/demo-api/auth/user/veriForgetPwd',
   '/demo-api/auth/user/updatePwd2Confirm',
+  '/demo-api/auth/user/isDomestic',
+  '/demo-api/pay/products/prepay/:id',
+  '/demo-api/pay/products/course/prepay/:id',
 ]);
 
 describe('the user-only areas of the demo platform', () => {

@@ -1,5 +1,6 @@
 import {
   badParam,
+  currentUser,
   grantMembership,
   intOf,
   objectBody,
@@ -170,8 +171,8 @@ export function adTracks(): readonly { userId: number; id: number; action: strin
   return store.adTracks;
 }
 
-function promosOf(user: DemoUser): DemoPromo[] {
-  return store.promos.get(user.id) ?? [];
+function promosOf(user: DemoUser | null): DemoPromo[] {
+  return user ? (store.promos.get(user.id) ?? []) : [];
 }
 
 function promoRecord(p: DemoPromo): Record<string, unknown> {
@@ -184,9 +185,9 @@ function promoRecord(p: DemoPromo): Record<string, unknown> {
   };
 }
 
-function promoFor(user: DemoUser, code: string): DemoPromo | null {
+function promoFor(user: DemoUser | null, code: string): DemoPromo | null {
   const upper = code.trim().toUpperCase();
-  if (upper === AD_PROMO.code) return AD_PROMO;
+  if (upper === AD_PROMO.code && user) return AD_PROMO;
   return promosOf(user).find((p) => p.code === upper) ?? null;
 }
 
@@ -216,18 +217,18 @@ interface Priced {
   promo: DemoPromo | null;
 }
 
-function memberEnd(user: DemoUser, kind: 'vip' | 'svip'): number {
-  const entry = user.memberDateList.find((m) => m.type === kind);
+function memberEnd(user: DemoUser | null, kind: 'vip' | 'svip'): number {
+  const entry = user?.memberDateList.find((m) => m.type === kind);
   const end = entry ? Date.parse(`${entry.date}T00:00:00Z`) : NaN;
   return Math.max(Date.now(), Number.isNaN(end) ? 0 : end);
 }
 
 /** The price answer; a code that does not apply is refused with the plain price as `data`. */
-function priceOf(user: DemoUser, item: Item, promoCode: string | null): Priced | Response {
+function priceOf(user: DemoUser | null, item: Item, promoCode: string | null): Priced | Response {
   const base =
     item.kind === 'product'
       ? item.product.currentPrice
-      : item.course.sevenDiscount && user.memberDateList.some((m) => m.type === 'svip')
+      : item.course.sevenDiscount && user?.memberDateList.some((m) => m.type === 'svip') === true
         ? Math.round((item.course.price * 7) / 10)
         : item.course.price;
   const days = item.kind === 'product' ? item.product.days : 0;
@@ -243,7 +244,7 @@ function priceOf(user: DemoUser, item: Item, promoCode: string | null): Priced |
     lessPrice: 0,
     expirationDateString: end(0),
   };
-  if (promoCode === null) return { answer: plain, price: base, addDate: 0, promo: null };
+  if (promoCode === null || promoCode === '') return { answer: plain, price: base, addDate: 0, promo: null };
   const promo = promoFor(user, promoCode);
   const id = item.kind === 'product' ? item.product.id : -1;
   if (!promo || !promo.productIds.includes(id)) return fail(5001, '优惠码不可用于该商品', plain);
@@ -300,11 +301,14 @@ async function orderRequest(
   return item instanceof Response ? item : { user, body, item };
 }
 
+/** Prices are public: a visitor is priced as a new member, and has no codes of his own. */
 function prepayHandler(coursePath: boolean) {
-  return async (info: OrderInfo) => {
-    const asked = await orderRequest(info, coursePath);
-    if (asked instanceof Response) return asked;
-    const priced = priceOf(asked.user, asked.item, asked.body.promoCode);
+  return async ({ request, params }: OrderInfo) => {
+    const body = await orderBody(request, coursePath);
+    if (body instanceof Response) return body;
+    const item = itemOf(String(params.id ?? ''), body.orderType);
+    if (item instanceof Response) return item;
+    const priced = priceOf(currentUser(request), item, body.promoCode);
     return priced instanceof Response ? priced : ok(priced.answer);
   };
 }
@@ -463,11 +467,7 @@ export const memberHandlers = [
     );
   }),
 
-  route(
-    'get',
-    '/auth/user/isDomestic',
-    signedIn(() => ok(memberDemo.domestic)),
-  ),
+  route('get', '/auth/user/isDomestic', () => ok(memberDemo.domestic)),
 
   route('get', '/pay/products/getDouble11Time', () => ok({ ...memberDemo.double11 })),
 

@@ -308,12 +308,22 @@ describe('buying through the demo platform', () => {
   });
 
   it.each([
-    { name: 'prepay', call: () => MemberService.prepay(year.id, { orderTypeEnum: 'vip' }) },
     { name: 'createOrder', call: () => MemberService.createOrder(year.id, { orderTypeEnum: 'vip' }) },
     { name: 'orderPay', call: () => MemberService.orderPay('KV1', { channel: 'alipay' }, 'vip') },
-    { name: 'isDomestic', call: () => MemberService.isDomestic() },
   ])('$name signed out is refused with 401', async ({ call }) => {
     const error: unknown = await call().catch((e: unknown) => e);
     expect(isEnvelopeError(error) && error.code).toBe(401);
+  });
+
+  it('a visitor is told the plain price and that codes are for members', async () => {
+    expect(await MemberService.isDomestic()).toBe(true);
+    expect(mapv(await MemberService.prepay(year.id, { promoCode: '', orderTypeEnum: 'vip' }), 'price')).toBe(
+      year.currentPrice,
+    );
+    const error: unknown = await MemberService.prepay(year.id, {
+      promoCode: 'SAVE10',
+      orderTypeEnum: 'vip',
+    }).catch((e: unknown) => e);
+    expect(isEnvelopeError(error) && error.code).toBe(5001);
   });
 });

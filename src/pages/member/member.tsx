@@ -5,6 +5,7 @@ import serviceIcon from '../../../assets/member/ic_service.svg';
 import { AppConfig } from '../../global';
 import { intl } from '../../l10n';
 import { useAppModel } from '../../models/app_model';
+import { userRole } from '../../models/user_record';
 import { fireAndForget } from '../../platform/debug';
 import { useNavigator, useRoute } from '../../platform/navigator/hooks';
 import { asList, mapv } from '../../utils/mapv';
@@ -141,7 +142,8 @@ const MemberBody = observer(function MemberBody({ model }: { model: MemberModel 
   const nav = useNavigator();
   const app = useAppModel();
   const user = app.user;
-  const role = user === null ? '' : mapv<string>(user, 'role', 'normal');
+  // Signed out there is no role: the pay button reads "立即续费" then.
+  const role = user === null ? '' : userRole(user);
   const endYear = AppConfig.endYearEnabled;
   const svip = model.orderTypeEnum === 'svip';
   const tabs: { key: OrderType; name: string }[] = [{ key: 'vip', name: t.vipMemberTab }];

@@ -8,6 +8,7 @@ import bgTeam from '../../../assets/member/bg_team.svg';
 import { useMounted } from '../../common/page_state';
 import { intl } from '../../l10n';
 import { AppModel } from '../../models/app_model';
+import { userRole } from '../../models/user_record';
 import { fireAndForget } from '../../platform/debug';
 import { MemberService } from '../../services/member_service';
 import { mapv } from '../../utils/mapv';
@@ -89,7 +90,7 @@ export const MemberBenefits = observer(function MemberBenefits({ id, orderType }
 
   useEffect(() => {
     // Read once, not watched.
-    setTeam(mapv<string>(AppModel.model.user, 'role', 'normal') === 'team_user');
+    setTeam(userRole(AppModel.model.user) === 'team_user');
     if (started.current) return;
     started.current = true;
     fireAndForget(

@@ -116,7 +116,10 @@ export class MemberModel {
 
   private async notDomestic(): Promise<void> {
     const t = intl();
-    await showIDialog({ title: t.prompt, content: t.buyInAddIn, okText: t.confirm, hiddenCancel: true }, this.navigator);
+    await showIDialog(
+      { title: t.prompt, content: t.buyInAddIn, okText: t.confirm, hiddenCancel: true },
+      this.navigator,
+    );
     this.closePage();
   }
 

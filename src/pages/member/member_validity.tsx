@@ -1,19 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { intl } from '../../l10n';
 import { useAppModel } from '../../models/app_model';
-import { asList, mapv } from '../../utils/mapv';
+import { userMemberDateList } from '../../models/user_record';
 import { DataLineItem } from '../../widgets/data_line_item';
 import { EmptyType, IEmpty } from '../../widgets/i_empty';
 import { IAppBar } from '../../widgets/i_app_bar';
 import './member_pages.css';
 
-const text = (row: unknown, key: string): string => mapv<string>(row, key, '');
-
 /** The signed-in user's membership periods, one row per kind; redrawn with the user record. */
 export const MemberValidity = observer(function MemberValidity() {
   const model = useAppModel();
   const t = intl();
-  const rows = asList(mapv(model.user, 'memberDateList'));
+  const rows = userMemberDateList(model.user);
   return (
     <div className="k-member-page" data-testid="member_validity">
       <IAppBar title={t.validityPeriod} />
@@ -23,7 +21,7 @@ export const MemberValidity = observer(function MemberValidity() {
         ) : (
           <section className="k-member-validity__card">
             {rows.map((row, i) => {
-              const icon = text(row, 'icon').trim();
+              const icon = row.icon.trim();
               return (
                 <DataLineItem
                   // Rows may repeat a kind: the position is the identity.
@@ -33,8 +31,8 @@ export const MemberValidity = observer(function MemberValidity() {
                       <img className="k-member-validity__icon" src={icon} alt="" width={16} />
                     )
                   }
-                  title={text(row, 'name')}
-                  hint={<span className="k-member-validity__date">{text(row, 'date')}</span>}
+                  title={row.name}
+                  hint={<span className="k-member-validity__date">{row.date}</span>}
                   trailing={null}
                   divider={i < rows.length - 1}
                 />
