@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { adTracks, memberDemo } from '../../../demo/handlers/member';
 import { AppConfig } from '../../global';
+import { fireAndForget } from '../../platform/debug';
 import { AppModel } from '../../models/app_model';
 import { toastStore } from '../../platform/toast';
 import { installAppBed, sent } from '../../test/app_bed';
@@ -19,7 +20,7 @@ beforeEach(() => {
 async function open(argument?: unknown) {
   const nav = mountNavigator({ page: (name) => (name === '/Member' ? <Member /> : namedPage(name)) });
   act(() => {
-    void nav.pushNamed('/Member', argument);
+    fireAndForget(nav.pushNamed('/Member', argument));
   });
   await settle();
   return nav;

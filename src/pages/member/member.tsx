@@ -57,7 +57,7 @@ function Rights({ model }: { model: MemberModel }) {
   return (
     <ul className="k-member__rights">
       {rights.map((right, i) => {
-        const detail = mapv(right, 'isDetail', false);
+        const detail = mapv<boolean>(right, 'isDetail', false);
         const body = (
           <>
             <img className="k-member__right-icon" src={text(right, 'icon')} alt="" />

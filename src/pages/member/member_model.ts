@@ -7,7 +7,7 @@ import { showToast } from '../../platform/toast';
 import { CourseService } from '../../services/course_service';
 import { isEnvelopeError } from '../../services/http_errors';
 import { MemberService } from '../../services/member_service';
-import { asList, asMap, mapv } from '../../utils/mapv';
+import { asList, asMap, mapv, textOf } from '../../utils/mapv';
 import { couponLife, showDialogMemberAds } from '../../widgets/dialog_member_ads';
 import { showIDialog } from '../../widgets/i_dialog';
 import { centsWithOneDecimal } from './member_money';
@@ -15,12 +15,15 @@ import { centsWithOneDecimal } from './member_money';
 export type OrderType = string;
 
 const idOf = (record: unknown): unknown => mapv(record, 'id');
-const sameId = (a: unknown, b: unknown): boolean =>
-  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+/** Ids compared as text, since servers send numbers or digits; no id matches nothing. */
+const sameId = (a: unknown, b: unknown): boolean => {
+  const x = textOf(a);
+  return x !== null && x === textOf(b);
+};
 
 /** The product preselected on the "vip" tab: the default one, else the first, else none. */
 export function defaultProduct(products: readonly unknown[]): unknown {
-  return products.find((p) => mapv(p, 'isDefault', false)) ?? products[0] ?? null;
+  return products.find((p) => mapv<boolean>(p, 'isDefault', false)) ?? products[0] ?? null;
 }
 
 /**
@@ -69,7 +72,7 @@ export class MemberModel {
 
   /** The set-up: the domestic check, then every part of the page at once. */
   async init(argument: unknown, listen?: () => () => void): Promise<void> {
-    if (this.closed) return;
+    if (this.isClosed()) return;
     if (typeof argument === 'string') this.orderTypeEnum = argument;
     let domestic: unknown;
     try {
@@ -78,7 +81,7 @@ export class MemberModel {
       // The client has told the user; the page stays empty.
       return;
     }
-    if (this.closed) return;
+    if (this.isClosed()) return;
     if (domestic === false) {
       setTimeout(() => {
         fireAndForget(this.notDomestic(), 'not domestic');
@@ -97,6 +100,10 @@ export class MemberModel {
     fireAndForget(this.getSvipDiscountPrice(), 'svip discount');
     fireAndForget(this.getFreeCourse(), 'free courses');
     fireAndForget(this.getDiscountCourse(), 'discount courses');
+  }
+
+  private isClosed(): boolean {
+    return this.closed;
   }
 
   attach(): void {
@@ -125,7 +132,7 @@ export class MemberModel {
 
   private async loadProducts(): Promise<void> {
     const answer = await MemberService.products();
-    if (this.closed) return;
+    if (this.isClosed()) return;
     this.setProducts(asList(answer));
     if (this.orderTypeEnum !== 'vip') return;
     this.setProduct(defaultProduct(this.products));
@@ -140,7 +147,7 @@ export class MemberModel {
 
   async getSvipProducts(): Promise<void> {
     const list = asList(await CourseService.svipProducts());
-    if (this.closed || list.length === 0) return;
+    if (this.isClosed() || list.length === 0) return;
     this.set(() => (this.svipProducts = list));
     if (this.orderTypeEnum === 'svip') this.setProduct(list[0]);
   }
@@ -163,12 +170,12 @@ export class MemberModel {
   /** The payment advertisement of a product on the list: the coupon dialog, its use and its tracking. */
   private async advertise(ad: unknown): Promise<void> {
     const id = mapv(ad, 'id');
-    if (id === null || id === undefined || this.closed) return;
+    if (id === null || id === undefined || this.isClosed()) return;
     const ids = asList(mapv(ad, 'productIds'));
     const product = this.products.find((p) => ids.some((x) => sameId(x, idOf(p))));
     if (product === undefined || couponLife(ad) <= 0) return;
     const used = await this.showModalAds(ad);
-    if (this.closed) return;
+    if (this.isClosed()) return;
     if (used === undefined) {
       this.track(id, 'close');
       return;
