@@ -45,9 +45,10 @@ test('a tap on an advertisement with an app path opens that page above the root 
   await demo.setup({ started: true, splashAd: { id: 2, thumbnail: picture, url: '/Member?id=svip' } });
   await demo.open();
   await page.getByTestId('splash_page').getByRole('button', { name: '广告' }).click();
-  const member = page.getByTestId('placeholder_page');
-  await expect(member.getByRole('heading', { name: 'Member' })).toBeVisible();
-  await expect(member.getByText('svip', { exact: true })).toBeVisible();
+  // The query's id is the centre's argument: it opens on the super membership.
+  const member = page.getByTestId('member');
+  await expect(member.getByRole('heading', { name: '会员中心' })).toBeVisible();
+  await expect(member.getByRole('tab', { name: 'SVIP会员', selected: true })).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('root_page')).toBeVisible();
   await expect(page.getByTestId('splash_page')).toHaveCount(0);
