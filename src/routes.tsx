@@ -38,6 +38,11 @@ const ModifyUserName = lazyPage(() => import('./pages/user/info/modify_username'
 const MyFavorite = lazyPage(() => import('./pages/user/my_favorite'));
 const MyDownload = lazyPage(() => import('./pages/user/my_download'));
 const Member = lazyPage(() => import('./pages/member/member'));
+const UserSetting = lazyPage(() => import('./pages/user/setting/user_setting'));
+const DarkMode = lazyPage(() => import('./pages/user/setting/dark_mode'));
+const Language = lazyPage(() => import('./pages/user/setting/language'));
+const AboutUs = lazyPage(() => import('./pages/user/setting/about_us'));
+const SecretAndNotify = lazyPage(() => import('./pages/user/setting/secret_and_notify'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -75,16 +80,16 @@ export const routeTable: Record<string, RouteEntry> = {
   '/RedeemCode': { page: page('/RedeemCode'), guarded: true },
   '/DownloadPC': { page: DownloadPC },
   '/UserInfo': { page: UserInfo },
-  '/UserSetting': { page: page('/UserSetting') },
+  '/UserSetting': { page: UserSetting },
   '/ModifyUserName': { page: ModifyUserName },
   '/AccountSafe': { page: page('/AccountSafe'), guarded: true },
-  '/SecretAndNotify': { page: page('/SecretAndNotify') },
-  '/DarkMode': { page: page('/DarkMode') },
-  '/Language': { page: page('/Language') },
+  '/SecretAndNotify': { page: SecretAndNotify },
+  '/DarkMode': { page: DarkMode },
+  '/Language': { page: Language },
   '/Topic': { page: page('/Topic') },
   '/HotTopics': { page: page('/HotTopics') },
   '/LimitFree': { page: page('/LimitFree') },
-  '/AboutUs': { page: page('/AboutUs') },
+  '/AboutUs': { page: AboutUs },
   '/MessageSite': { page: page('/MessageSite'), guarded: true },
   '/BindService': { page: BindService, guarded: true },
   '/Message': { page: page('/Message') },

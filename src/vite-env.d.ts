@@ -26,4 +26,6 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_WEB_URL?: string;
   readonly VITE_STATIC_FILES_URL?: string;
   readonly VITE_PC_DOWNLOAD_URL?: string;
+  readonly VITE_COMPANY_NAME?: string;
+  readonly VITE_RIGHTS_NOTICE?: string;
 }

@@ -8,6 +8,13 @@ export { AppLocalizationsZh };
 /** The application locale: the app always shows the simplified-Chinese texts. */
 export const appLocale = 'zh';
 
+/** The locales the app has texts for, in the order the language page lists them. */
+export const supportedLocales: readonly Intl.Locale[] = [
+  new Intl.Locale('en'),
+  new Intl.Locale('zh'),
+  new Intl.Locale('zh', { script: 'Hant' }),
+];
+
 /** The catalogue of the application locale, at hand without waiting. */
 export const appLocalizations: AppLocalizations = AppLocalizationsZh;
 

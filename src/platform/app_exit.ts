@@ -5,10 +5,16 @@ import { fireAndForget } from './debug';
 /** Ends the app's process with exit code 0. */
 export interface AppExit {
   exit(): void;
+  /** Ends the run so that the next start reads the settings afresh (a language change). */
+  restart(): void;
 }
 
 export const nativeAppExit: AppExit = {
   exit() {
+    fireAndForget(App.exitApp(), 'exit app');
+  },
+  // A phone app cannot start itself again: it ends, and the user opens it anew.
+  restart() {
     fireAndForget(App.exitApp(), 'exit app');
   },
 };
@@ -18,6 +24,10 @@ export const webAppExit: AppExit = {
   exit() {
     window.close();
     window.location.replace('about:blank');
+  },
+  // A page can start itself again.
+  restart() {
+    window.location.reload();
   },
 };
 

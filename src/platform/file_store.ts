@@ -21,6 +21,10 @@ export interface FileStore {
   read(name: string): Promise<Blob | null>;
   /** Every file with its size in bytes. */
   list(): Promise<{ name: string; size: number }[]>;
+  /** The bytes of everything under the directory, every level down. */
+  totalSize(): Promise<number>;
+  /** Deletes everything under the directory, one entry after another; the directory itself stays. */
+  clear(): Promise<void>;
 }
 
 /** The file name of a full path the store answered. */
@@ -55,6 +59,33 @@ function base64ToBlob(base64: string): Blob {
   const bytes = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
   return new Blob([bytes]);
+}
+
+const childPath = (parent: string, name: string): string => (parent === '' ? name : `${parent}/${name}`);
+
+/** A file counts its length, a folder the sum of its entries, every level down. */
+async function sizeUnder(path: string): Promise<number> {
+  const { files } = await Filesystem.readdir({ directory: DIRECTORY, path });
+  let total = 0;
+  for (const entry of files) {
+    if (entry.type === 'file') total += entry.size;
+    else total += await sizeUnder(childPath(path, entry.name));
+  }
+  return total;
+}
+
+/** Empties a folder depth first; the first entry that cannot go stops it, and what went stays gone. */
+async function clearUnder(path: string): Promise<void> {
+  const { files } = await Filesystem.readdir({ directory: DIRECTORY, path });
+  for (const entry of files) {
+    const child = childPath(path, entry.name);
+    if (entry.type === 'directory') {
+      await clearUnder(child);
+      await Filesystem.rmdir({ directory: DIRECTORY, path: child });
+    } else {
+      await Filesystem.deleteFile({ directory: DIRECTORY, path: child });
+    }
+  }
 }
 
 export const nativeFileStore: FileStore = {
@@ -100,6 +131,8 @@ export const nativeFileStore: FileStore = {
     const { files } = await Filesystem.readdir({ directory: DIRECTORY, path: '' });
     return files.filter((f) => f.type === 'file').map((f) => ({ name: f.name, size: f.size }));
   },
+  totalSize: () => sizeUnder(''),
+  clear: () => clearUnder(''),
 };
 
 // ---- Browsers: one IndexedDB object store of blobs by name, apart from every other store of the app
@@ -267,12 +300,28 @@ export class IndexedDbFileStore implements FileStore {
       return typeof k === 'string' && isEntry(v) ? [{ name: k, size: v.size }] : [];
     });
   }
+
+  async totalSize(): Promise<number> {
+    return (await this.list()).reduce((sum, f) => sum + f.size, 0);
+  }
+
+  async clear(): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(STORE, 'readwrite');
+    tx.objectStore(STORE).clear();
+    await transactionDone(tx);
+  }
 }
 
-/** In memory: unit tests (jsdom has no IndexedDB). `failWrite` makes the next writes fail like a full disk. */
+/**
+ * In memory: unit tests (jsdom has no IndexedDB). `failWrite` makes the next writes fail like a full
+ * disk; `failRemove` makes deletions fail once `removeBudget` deletions have gone through.
+ */
 export class MemoryFileStore implements FileStore {
   readonly files = new Map<string, Blob>();
   failWrite: Error | null = null;
+  failRemove: Error | null = null;
+  removeBudget = 0;
 
   constructor(private readonly dir: string | null = '/storage/kovela') {}
 
@@ -295,6 +344,10 @@ export class MemoryFileStore implements FileStore {
     return Promise.resolve();
   }
   remove(name: string): Promise<void> {
+    if (this.failRemove) {
+      if (this.removeBudget <= 0) return Promise.reject(this.failRemove);
+      this.removeBudget--;
+    }
     this.files.delete(name);
     return Promise.resolve();
   }
@@ -303,6 +356,12 @@ export class MemoryFileStore implements FileStore {
   }
   list(): Promise<{ name: string; size: number }[]> {
     return Promise.resolve([...this.files].map(([name, data]) => ({ name, size: data.size })));
+  }
+  totalSize(): Promise<number> {
+    return Promise.resolve([...this.files.values()].reduce((sum, data) => sum + data.size, 0));
+  }
+  async clear(): Promise<void> {
+    for (const name of [...this.files.keys()]) await this.remove(name);
   }
 }
 

@@ -121,6 +121,15 @@ export const trialNoticeSettings = {
   ),
 };
 
+/** The maker's name and its notice of reserved rights at the foot of the about page. */
+export const makerSettings = {
+  companyName: setting(env.VITE_COMPANY_NAME, __DEMO__ ? 'Kovela Technology Co., Ltd.' : ''),
+  rightsNotice: setting(
+    env.VITE_RIGHTS_NOTICE,
+    __DEMO__ ? 'Copyright © 2026 Kovela. All Rights Reserved.' : '',
+  ),
+};
+
 export const legalPages = {
   userAgreement: (): string => `${webSiteSettings.url}/legal/user-agreement`,
   privacyPolicy: (): string => `${webSiteSettings.url}/legal/privacy-policy`,

@@ -12,7 +12,7 @@ const exit = vi.fn();
 
 installAppBed();
 beforeEach(() => {
-  setAppExit({ exit });
+  setAppExit({ exit, restart: vi.fn() });
 });
 
 afterEach(() => {
