@@ -19,7 +19,6 @@ import { showDialogAppUpdate } from '../../../widgets/dialog_app_update';
 import { IAppBar } from '../../../widgets/i_app_bar';
 import './setting.css';
 
-
 /** Two taps on the version line this close together are a double tap. */
 export const DOUBLE_TAP_MS = 300;
 
