@@ -51,6 +51,12 @@ export interface Demo {
   fillStorage(): Promise<void>;
   /** Makes every load of the app's code files whose address matches fail (no connection) until the answer is called. */
   failCodeFile(match: RegExp): Promise<() => Promise<void>>;
+  /** Puts files of these sizes (name → bytes) in the downloaded-file store, as downloads would. */
+  seedFiles(files: Record<string, number>): Promise<void>;
+  /** The names the downloaded-file store holds, sorted. */
+  storedFiles(): Promise<string[]>;
+  /** Makes every later deletion in the downloaded-file store fail, as a read-only disk would. */
+  failFileDeletes(): Promise<void>;
 }
 
 function demoFor(page: Page, allowed: RegExp[]): Demo {
@@ -156,6 +162,61 @@ function demoFor(page: Page, allowed: RegExp[]): Demo {
       await page.context().route(matches, fail);
       allowed.push(/Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED)/);
       return () => page.context().unroute(matches, fail);
+    },
+    async seedFiles(files) {
+      await page.evaluate(async (entries) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open('kovela-downloads', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('files');
+          open.onerror = () => {
+            reject(new Error('no file store'));
+          };
+          open.onsuccess = () => {
+            resolve(open.result);
+          };
+        });
+        const tx = db.transaction('files', 'readwrite');
+        for (const [name, size] of entries)
+          tx.objectStore('files').put({ data: new Blob([new Uint8Array(size)]), size }, name);
+        await new Promise((resolve, reject) => {
+          tx.oncomplete = resolve;
+          tx.onerror = () => {
+            reject(tx.error ?? new Error('not stored'));
+          };
+        });
+        db.close();
+      }, Object.entries(files));
+    },
+    async storedFiles() {
+      return page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open('kovela-downloads', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('files');
+          open.onerror = () => {
+            reject(new Error('no file store'));
+          };
+          open.onsuccess = () => {
+            resolve(open.result);
+          };
+        });
+        const keys = db.transaction('files').objectStore('files').getAllKeys();
+        const names = await new Promise<string[]>((resolve) => {
+          keys.onsuccess = () => {
+            resolve(keys.result.map(String).sort());
+          };
+        });
+        db.close();
+        return names;
+      });
+    },
+    async failFileDeletes() {
+      await page.evaluate(() => {
+        const refuse = (): never => {
+          throw new DOMException('the disk is read-only', 'ReadOnlyError');
+        };
+        IDBObjectStore.prototype.delete = refuse;
+        IDBObjectStore.prototype.clear = refuse;
+      });
     },
     async sent(method, path) {
       return page.evaluate(
