@@ -98,13 +98,13 @@ describe('the cache row', () => {
     expect(toastStore.toast?.text).toBe('清除缓存失败');
   });
 
-  it('a tap before the first measure ends tries to clear', async () => {
+  it('a tap before the first measure ends tries to clear; the late first measure is dropped', async () => {
     store.files.set('a.pptx', bytes(10));
-    let release: (n: number) => void = () => undefined;
+    const measures: ((n: number) => void)[] = [];
     const slow: FileStore = Object.assign(Object.create(store) as MemoryFileStore, {
       totalSize: () =>
         new Promise<number>((resolve) => {
-          release = resolve;
+          measures.push(resolve);
         }),
     });
     setFileStore(slow);
@@ -112,13 +112,16 @@ describe('the cache row', () => {
     expect(cacheText()).toBe('');
     await tapRow('清除缓存');
     expect(store.files.size).toBe(0);
-    // The clearing's own measure lands; the first one is overtaken.
     act(() => {
-      release(0);
+      measures[1]?.(0);
+    });
+    await settle();
+    expect(toastStore.toast?.text).toBe('缓存已清除');
+    act(() => {
+      measures[0]?.(10);
     });
     await settle();
     expect(cacheText()).toBe('0.00B');
-    expect(toastStore.toast?.text).toBe('缓存已清除');
   });
 });
 
