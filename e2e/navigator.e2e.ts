@@ -5,10 +5,10 @@ test('push, back and a dialog at phone size', async ({ page, demo }) => {
   await demo.open();
   await expect(page.getByTestId('root_page')).toBeVisible();
 
-  await demo.push('/AboutUs', { from: 'test' });
-  const about = page.getByTestId('placeholder_page');
-  await expect(about.getByRole('heading', { name: 'AboutUs' })).toBeVisible();
-  await expect(about.getByText('{"from":"test"}')).toBeVisible();
+  await demo.push('/CourseTopic', { from: 'test' });
+  const pushed = page.getByTestId('placeholder_page');
+  await expect(pushed.getByRole('heading', { name: 'CourseTopic' })).toBeVisible();
+  await expect(pushed.getByText('{"from":"test"}')).toBeVisible();
   await expectAccessible(page, 'a pushed page');
   // The root page stays mounted below, out of reach.
   await expect(page.getByTestId('root_page')).toHaveCount(1);
@@ -17,7 +17,7 @@ test('push, back and a dialog at phone size', async ({ page, demo }) => {
   await expect(page.getByTestId('placeholder_page')).toHaveCount(0);
   await expect(page.getByTestId('root_page')).toBeVisible();
 
-  await demo.push('/AboutUs');
+  await demo.push('/CourseTopic');
   await page.getByTestId('placeholder_page').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('placeholder_page')).toHaveCount(0);
 
