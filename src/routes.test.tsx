@@ -83,6 +83,8 @@ const names = [
 ];
 const guarded = [
   '/Invite',
+  // The poster needs the user's id: signed out, the sign-in page stands in its place.
+  '/invite/share',
   '/RedeemCode',
   '/AccountSafe',
   '/MessageSite',

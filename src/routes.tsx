@@ -43,6 +43,9 @@ const DarkMode = lazyPage(() => import('./pages/user/setting/dark_mode'));
 const Language = lazyPage(() => import('./pages/user/setting/language'));
 const AboutUs = lazyPage(() => import('./pages/user/setting/about_us'));
 const SecretAndNotify = lazyPage(() => import('./pages/user/setting/secret_and_notify'));
+const InvitePage = lazyPage(() => import('./pages/activity/invite/invite_page'));
+const InviteDetail = lazyPage(() => import('./pages/activity/invite/invite_detail'));
+const InviteShare = lazyPage(() => import('./pages/activity/invite/invite_share'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -74,9 +77,10 @@ export const routeTable: Record<string, RouteEntry> = {
   '/ForgotPassword': { page: ForgotPassword },
   '/SetNewBind': { page: SetNewBind },
   '/RegistAccount': { page: RegistAccount },
-  '/Invite': { page: page('/Invite'), guarded: true },
-  '/invite/detail': { page: page('/invite/detail') },
-  '/invite/share': { page: page('/invite/share') },
+  '/Invite': { page: InvitePage, guarded: true },
+  '/invite/detail': { page: InviteDetail },
+  // The poster is the signed-in user's own.
+  '/invite/share': { page: InviteShare, guarded: true },
   '/RedeemCode': { page: page('/RedeemCode'), guarded: true },
   '/DownloadPC': { page: DownloadPC },
   '/UserInfo': { page: UserInfo },

@@ -20,6 +20,13 @@ interface ImportMetaEnv {
   readonly VITE_WPS_DOWNLOAD_URL?: string;
   readonly VITE_DESKTOP_PROMO_LIGHT?: string;
   readonly VITE_DESKTOP_PROMO_DARK?: string;
+  readonly VITE_INVITE_BANNER_URL?: string;
+  readonly VITE_INVITE_THUMB_URL?: string;
+  readonly VITE_INVITE_POSTER_1_URL?: string;
+  readonly VITE_INVITE_POSTER_2_URL?: string;
+  readonly VITE_INVITE_POSTER_3_URL?: string;
+  readonly VITE_INVITE_POSTER_AVATAR_URL?: string;
+  readonly VITE_INVITE_POSTER_PLAIN_URL?: string;
   readonly VITE_WEB_SITE_URL?: string;
   readonly VITE_TRIAL_NOTICE_PICTURE_URL?: string;
   readonly VITE_IOS_APP_ID?: string;

@@ -401,6 +401,50 @@ export const AppLocalizationsEn: AppLocalizations = {
   updateDownloading: 'Downloading, please wait…',
   updateNoPackage: 'The package cannot be downloaded; please update from the app store',
 
+  // Invitations: the programme page, its rewards and the poster
+  inviteActivityEnded: 'The activity at this stage has ended',
+  inviteActivityTime: 'Activity time',
+  inviteActivityPeriod: 'February 01, 2022 - February 01, 2023',
+  inviteIntro: 'Successfully invite 1 friend to sign up and use Kovela',
+  inviteGainPrefix: 'Get an Kovela Personal Monthly Membership for ',
+  inviteGainSuffix: ' days',
+  invitePersonUnit: 'Person(s)',
+  inviteInvited: 'You have invited',
+  inviteGranted: 'You have successfully invited',
+  inviteDetails: 'Invitation details',
+  inviteRedeem: 'Redemption',
+  inviteAFriend: 'Invite a friend',
+  inviteRule1:
+    'Invite through "Invite friends" on this page, or share resources on the details page. Event time: February 1, 2022 to February 1, 2023',
+  inviteRule2: 'Invited users will receive a 7-day personal membership by logging into the Kovela app',
+  inviteRule3:
+    'For every 1 user successfully invited to the Kovela app, you can redeem a 7-day personal monthly membership, which is cumulative, with no limit on membership redemption',
+  inviteRule4:
+    'Redeemed membership benefits can be used on both Kovela App and Kovela PC Add-in (same account required)',
+  inviteRule5:
+    'Each event lasts for one year, and every year we will provide new invitation tasks and richer rewards, so stay tuned in 2023~',
+  inviteRule6:
+    'If the current event has ended, please contact customer service if there are unredeemed invitations, and they will be reviewed and processed separately',
+  inviteRule7: 'All cheating is prohibited and will be blocked if found',
+  inviteRule8: 'The operator of Kovela reserves the right of final interpretation of this activity',
+  inviteStatusRegistered: 'Not logged in',
+  inviteStatusLogged: 'Logged in',
+  inviteStatusUnused: 'No add-in used',
+  inviteStatusExchanged: 'Redeemed',
+  inviteStatusExchangeable: 'Redeemable',
+  inviteDayUnit: 'day',
+  inviteRedeemable: 'Redeemable duration',
+  inviteRedeemed: 'Redeemed duration',
+  inviteUsername: 'Username',
+  inviteTime: 'Invitation time',
+  inviteStatus: 'Status',
+  inviteNoRecords: 'No invitation record yet',
+  inviteConfirmRedeem: 'Confirm redemption',
+  inviteConfirmPrefix: 'You can redeem (',
+  inviteConfirmSuffix: ' days) for a individual membership, redeem now?',
+  inviteRedeemSuccess: 'Redemption successful',
+  inviteYouToUse: 'You are invited to use the Kovela',
+
   // Catalog: groups, search bar, list empty texts
   groupAll: 'All',
   groupFavorite: 'Favorite',

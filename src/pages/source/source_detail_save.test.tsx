@@ -3,7 +3,8 @@ import { fireAndForget } from '../../platform/debug';
 import { installAppBed, signIn } from '../../test/app_bed';
 import { mountNavigator, namedPage } from '../../test/navigator_kit';
 import { settle } from '../../test/wait';
-import SourceDetailSave, { posterCredit, qrCodeSvg } from './source_detail_save';
+import { qrCodeSvg } from '../../widgets/qr_code_view';
+import SourceDetailSave, { posterCredit } from './source_detail_save';
 
 installAppBed();
 

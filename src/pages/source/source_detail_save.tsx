@@ -1,15 +1,15 @@
-import QRCode from 'qrcode';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import greyAvatar from '../../../assets/user/user_avatar_grey.png';
 import { intl } from '../../l10n';
 import { useAppModel } from '../../models/app_model';
-import { debugLog, fireAndForget } from '../../platform/debug';
+import { fireAndForget } from '../../platform/debug';
 import { useRoute } from '../../platform/navigator/hooks';
 import { shareSettings } from '../../platform/settings';
 import { mapv } from '../../utils/mapv';
 import { IAppBar } from '../../widgets/i_app_bar';
 import { IBottomBar } from '../../widgets/i_bottom_bar';
 import { IButton } from '../../widgets/i_button';
+import { QrCodeView } from '../../widgets/qr_code_view';
 import { saveScreenshot } from '../../widgets/share/capture';
 import {
   readSaveArguments,
@@ -26,16 +26,6 @@ export const POSTER_SAVE_QUALITY = 60;
 /** Under the logo of the long poster; the same in every locale. */
 export const POSTER_DOWNLOAD_TEXT = 'PPT 文件下载';
 
-/** The code of a text as SVG: error correction L, the smallest version, no margin, black on transparent. */
-export function qrCodeSvg(text: string): Promise<string> {
-  return QRCode.toString(text, {
-    type: 'svg',
-    errorCorrectionLevel: 'L',
-    margin: 0,
-    color: { dark: '#000000ff', light: '#00000000' },
-  });
-}
-
 /** The credit line: who designed it and how many pages; without a name only the count. */
 export function posterCredit(data: SourceRecord): string {
   const t = intl();
@@ -45,35 +35,6 @@ export function posterCredit(data: SourceRecord): string {
   return name === ''
     ? `${t.posterPagesOnly}${pages}${t.posterPagesUnit}`
     : `${t.posterDesignedBy}${name}${t.posterPagesBefore}${pages}${t.posterPagesAfter}`;
-}
-
-function QrCodeView({ text }: { text: string }) {
-  const [svg, setSvg] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    if (text === '') return;
-    qrCodeSvg(text).then(
-      (s) => {
-        if (live) setSvg(s);
-      },
-      (e: unknown) => {
-        debugLog('QR code', e);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [text]);
-  return svg === null ? (
-    <span className="k-poster-page__code" />
-  ) : (
-    <img
-      className="k-poster-page__code"
-      src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`}
-      alt=""
-      data-testid="source_detail_save.code"
-    />
-  );
 }
 
 /** The poster page ("/SourceDetail/save"); its argument is `SaveArguments`. */
@@ -138,7 +99,7 @@ export default function SourceDetailSave() {
                 <span className="k-poster-page__download">{POSTER_DOWNLOAD_TEXT}</span>
               )}
             </span>
-            <QrCodeView text={url} />
+            <QrCodeView text={url} className="k-poster-page__code" testId="source_detail_save.code" />
           </div>
         </div>
       </main>

@@ -127,6 +127,14 @@ describe('the entities of topics and invitations', () => {
     });
   });
 
+  it.each([
+    ['one address', 'https://p/b.png', ['https://p/b.png']],
+    ['an empty address', '', []],
+    ['a list', ['https://p/b.png', 3], ['https://p/b.png']],
+  ])('a topic whose banners is %s shares it first', (_name, banners, gallery) => {
+    expect(topicShareEntity({ id: 1, banners }, H5).gallery).toEqual(gallery);
+  });
+
   it('a topic without a title shares "Kovela PPT"; one resource shows an empty badge', () => {
     const e = topicShareEntity({ id: '3', contentType: 'theme', total: 1 }, H5);
     expect([e.title, e.pageCount, e.gallery]).toEqual(['Kovela PPT', '', []]);

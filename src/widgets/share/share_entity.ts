@@ -155,7 +155,11 @@ export function topicShareEntity(topic: unknown, h5Url: string): ShareEntity {
   const id = textOf(mapv(topic, 'id')) ?? '';
   const contentType = textOf(mapv(topic, 'contentType')) ?? '';
   const total = mapv<number>(topic, 'total', 0);
-  const banners = asList(mapv(topic, 'banners')).filter((b): b is string => typeof b === 'string');
+  // The platform sends the topic's one picture address; a list of them is read too.
+  const banner = mapv(topic, 'banners');
+  const banners = (typeof banner === 'string' ? [banner] : asList(banner)).filter(
+    (b): b is string => typeof b === 'string' && b !== '',
+  );
   const thumbs = asList(mapv(topic, 'records'))
     .map((r) => mapv<string>(r, 'thumbnail', ''))
     .filter((t) => t !== '');
