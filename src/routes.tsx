@@ -46,6 +46,9 @@ const SecretAndNotify = lazyPage(() => import('./pages/user/setting/secret_and_n
 const InvitePage = lazyPage(() => import('./pages/activity/invite/invite_page'));
 const InviteDetail = lazyPage(() => import('./pages/activity/invite/invite_detail'));
 const InviteShare = lazyPage(() => import('./pages/activity/invite/invite_share'));
+const Topic = lazyPage(() => import('./pages/activity/topic/topic'));
+const HotTopics = lazyPage(() => import('./pages/activity/topic/hot_topics'));
+const LimitFree = lazyPage(() => import('./pages/activity/topic/limit_free'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -90,9 +93,9 @@ export const routeTable: Record<string, RouteEntry> = {
   '/SecretAndNotify': { page: SecretAndNotify },
   '/DarkMode': { page: DarkMode },
   '/Language': { page: Language },
-  '/Topic': { page: page('/Topic') },
-  '/HotTopics': { page: page('/HotTopics') },
-  '/LimitFree': { page: page('/LimitFree') },
+  '/Topic': { page: Topic },
+  '/HotTopics': { page: HotTopics },
+  '/LimitFree': { page: LimitFree },
   '/AboutUs': { page: AboutUs },
   '/MessageSite': { page: page('/MessageSite'), guarded: true },
   '/BindService': { page: BindService, guarded: true },
