@@ -121,7 +121,7 @@ const Topic = observer(function Topic() {
                 type={mapv<string>(topic, 'contentType', '')}
                 request={SourceService.topicSourcesList}
                 params={params}
-                header={<Header model={model} banner={banner} />}
+                header={<Header model={model} banner={immersive ? banner : ''} />}
                 empty={<IEmpty type={EmptyType.content} />}
                 enablePullDown={false}
                 onScroll={(offset) => {
