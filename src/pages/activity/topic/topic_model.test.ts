@@ -63,7 +63,8 @@ describe('the topic page state', () => {
       'GET /web/resources/special/list/3?id=3&start=0&size=6&group=all&type=template',
     ]);
     expect(await sent[0]?.body).toBe('{"type":"access","specialId":"3"}');
-    expect(model.topic).toMatchObject({ id: 3, total: 24, records: expect.any(Array) });
+    expect(model.topic).toMatchObject({ id: 3, total: 24 });
+    expect(model.topic?.records).toHaveLength(6);
     expect(model.countdownEnd).toBe(Date.parse('2030-12-31T23:59:59+08:00'));
   });
 
