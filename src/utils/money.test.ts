@@ -1,4 +1,12 @@
-import { centsOf, formatMoney, formatMoneyShort, moneyParts, readCents, readCurrency } from './money';
+import {
+  centsOf,
+  formatMoney,
+  formatMoneyOneDecimal,
+  formatMoneyShort,
+  moneyParts,
+  readCents,
+  readCurrency,
+} from './money';
 
 describe('money in hundredths', () => {
   it.each([
@@ -17,6 +25,16 @@ describe('money in hundredths', () => {
   ])('%i is written %s (short %s)', (cents, two, short) => {
     expect(formatMoney(cents)).toBe(two);
     expect(formatMoneyShort(cents)).toBe(short);
+  });
+
+  it.each([
+    [1000, '10.0'],
+    [1050, '10.5'],
+    [999, '9.99'],
+    [500, '5.0'],
+    [0, '0.0'],
+  ])('%i with at least one decimal is %s', (cents, text) => {
+    expect(formatMoneyOneDecimal(cents)).toBe(text);
   });
 
   it('splits after the point', () => {

@@ -48,3 +48,9 @@ export function formatMoneyShort(cents: number): string {
   if (rest === 0) return units;
   return rest % 10 === 0 ? `${units}.${String(rest / 10)}` : `${units}.${String(rest).padStart(2, '0')}`;
 }
+
+/** The amount with at least one decimal, as promo codes write it: 1000 → "10.0", 1050 → "10.5", 999 → "9.99". */
+export function formatMoneyOneDecimal(cents: number): string {
+  const short = formatMoneyShort(cents);
+  return short.includes('.') ? short : `${short}.0`;
+}

@@ -18,10 +18,11 @@ import { IAppBar } from '../../widgets/i_app_bar';
 import { ITabBar } from '../../widgets/i_tab_bar';
 import { TintedIcon } from '../../widgets/tinted_icon';
 import { UserBar } from '../../widgets/user_bar';
+import { VerticalCourseItem } from '../../widgets/course_item';
 import { AgreementItem } from '../login/agreement_item';
 import { InvoiceNotes } from './invoice_notes';
 import { MemberBenefits } from './member_benefits';
-import { centsTwoDecimals } from './member_money';
+import { centsOf, formatMoney, moneyParts, readCents } from '../../utils/money';
 import {
   bannerKind,
   MemberModel,
@@ -98,13 +99,21 @@ function Rights({ model }: { model: MemberModel }) {
 function LearnSection({ title, figure, courses }: { title: string; figure: unknown; courses: unknown[] }) {
   const t = intl();
   if (courses.length === 0) return null;
-  const cents = mapv<number>(figure, [], 0);
+  const cents = centsOf(figure) ?? 0;
   return (
     <section className="k-member__learn" aria-label={title}>
       <h2 className="k-member__learn-title">
         {title}
-        <span className="k-member__learn-chip">{`${t.savePrefix}${centsTwoDecimals(cents)}`}</span>
+        <span className="k-member__learn-chip">{`${t.savePrefix}${formatMoney(cents)}`}</span>
       </h2>
+      <div className="k-member__learn-grid">
+        {courses.map((course, i) => (
+          // Server ids may repeat: the position is the identity.
+          <div key={i} className="k-member__learn-tile">
+            <VerticalCourseItem course={course} svip large={false} showPrice />
+          </div>
+        ))}
+      </div>
     </section>
   );
 }
@@ -113,8 +122,7 @@ const PayBar = observer(function PayBar({ model, role }: { model: MemberModel; r
   const t = intl();
   const price = model.price;
   if (price === null) return null;
-  const total = centsTwoDecimals(mapv<number>(price, 'price', 0));
-  const point = total.indexOf('.');
+  const total = moneyParts(readCents(price, 'price'));
   const tone = payButtonTone(role, model.orderTypeEnum);
   return (
     <footer>
@@ -123,8 +131,8 @@ const PayBar = observer(function PayBar({ model, role }: { model: MemberModel; r
           <p className="k-member__total" data-testid="member.total">
             {`${t.payTotal} `}
             <span className="k-member__total-currency">{text(price, 'currency')}</span>
-            <span className="k-member__total-whole">{total.slice(0, point + 1)}</span>
-            <span className="k-member__total-cents">{total.slice(point + 1)}</span>
+            <span className="k-member__total-whole">{total.whole}</span>
+            <span className="k-member__total-cents">{total.decimals}</span>
           </p>
           <div className={`k-member__pay-button k-member__pay-button--${tone}`}>
             <IButton width={164} backgroundColor="var(--k-member-pay)">

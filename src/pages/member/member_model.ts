@@ -10,7 +10,7 @@ import { MemberService } from '../../services/member_service';
 import { asList, asMap, mapv, textOf } from '../../utils/mapv';
 import { couponLife, showDialogMemberAds } from '../../widgets/dialog_member_ads';
 import { showIDialog } from '../../widgets/i_dialog';
-import { centsWithOneDecimal } from './member_money';
+import { formatMoneyOneDecimal } from '../../utils/money';
 
 export type OrderType = string;
 
@@ -275,7 +275,7 @@ export function promoRowText(price: unknown, promoCode: string, promoLists: unkn
   const addDate = mapv<number>(price, 'addDate', 0);
   if (addDate > 0) return `+ ${String(addDate)}${t.promoDays}`;
   const less = mapv<number>(price, 'lessPrice', 0);
-  if (less > 0) return `- ${mapv<string>(price, 'currency', '')}${centsWithOneDecimal(less)}`;
+  if (less > 0) return `- ${mapv<string>(price, 'currency', '')}${formatMoneyOneDecimal(less)}`;
   if (promoCode === '' && asList(mapv(promoLists, 'ablePromo')).length > 0) return t.promoAvailable;
   return mapv<string>(price, 'msg', '');
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { intl } from '../../l10n';
 import { useAppModel } from '../../models/app_model';
 import { mapv } from '../../utils/mapv';
-import { centsPlain, centsWithOneDecimal } from './member_money';
+import { formatMoneyOneDecimal, formatMoneyShort } from '../../utils/money';
 import './product_item.css';
 
 const text = (record: unknown, key: string): string => mapv<string>(record, key, '');
@@ -21,7 +21,7 @@ export function discountLabel(record: unknown, languageCode: string): string {
   const d = discountOf(record);
   if (languageCode !== 'en') return `${String(d)}${t.discountSuffix}`;
   const off = 10_000 - Math.round(d * 100) * 10;
-  const number = Number.isInteger(d) ? String(off / 100) : centsWithOneDecimal(off);
+  const number = Number.isInteger(d) ? String(off / 100) : formatMoneyOneDecimal(off);
   return `${number}${t.discountSuffix}`;
 }
 
@@ -69,7 +69,7 @@ export const ProductItem = observer(function ProductItem({ data, selected, onTap
       <span className="k-product__title">{text(data, 'title')}</span>
       <span className="k-product__price">
         <span className="k-product__currency">{text(data, 'currency')}</span>
-        <span className="k-product__amount">{centsPlain(price)}</span>
+        <span className="k-product__amount">{formatMoneyShort(price)}</span>
       </span>
       <span className="k-product__lines">
         {desc !== '' && (

@@ -12,7 +12,7 @@ import { IAppBar } from '../../widgets/i_app_bar';
 import { IButton } from '../../widgets/i_button';
 import { useRouteClose } from '../../widgets/i_dialog';
 import { IInput } from '../../widgets/i_input';
-import { centsWithOneDecimal } from './member_money';
+import { formatMoneyOneDecimal } from '../../utils/money';
 import './promo_code.css';
 
 const text = (record: unknown, key: string): string => mapv<string>(record, key, '');
@@ -26,7 +26,7 @@ export function promoTitle(record: unknown): string {
   if (isTimeCode(record)) return `${t.couponCode}-${t.promoDelay} ${content} ${t.promoDayUnit}`;
   // "¥" and whole cents; a content of another form is shown as the server wrote it.
   const cents = /^¥(\d+)$/.exec(content)?.[1];
-  const amount = cents === undefined ? content : `¥${centsWithOneDecimal(Number(cents))}`;
+  const amount = cents === undefined ? content : `¥${formatMoneyOneDecimal(Number(cents))}`;
   return `${t.couponCode}-${t.promoDiscount} ${amount} `;
 }
 
