@@ -163,6 +163,19 @@ describe('Member', () => {
     expect(selectedTitle()).toBe('个人会员·年卡');
   });
 
+  it('a tab whose list is empty leaves nothing selected and no price to pay', async () => {
+    server.use(
+      http.get('*/demo-api/pay/products/listActive', () => HttpResponse.json({ code: 0, msg: '', data: [] })),
+    );
+    await open('svip');
+    await vi.waitFor(() => {
+      expect(total()).toBe('共计 ¥599.00');
+    });
+    fireEvent.click(screen.getByRole('tab', { name: 'VIP会员' }));
+    expect(screen.queryAllByTestId('product_item')).toHaveLength(0);
+    expect(total()).toBeUndefined();
+  });
+
   it('another argument preselects nothing; a tab tap selects the first product of that tab', async () => {
     await open('');
     expect(selectedTitle()).toBeUndefined();
