@@ -115,10 +115,13 @@ export class Global {
 /** The route name the route table does not hold, so that it builds the root page. */
 export const RETURN_TO_ROOT_NAME = '/RootPage';
 
-/** Return to the root: a root page with `args`, every route below it removed. Nothing waits for it. */
-export function returnToRoot(args?: unknown, nav: NavigatorState = Global.appKey): void {
+/**
+ * Return to the root: a root page with `args`, every route below it removed. Nothing waits for it.
+ * With `transition` false it shows at once, without sliding in.
+ */
+export function returnToRoot(args?: unknown, nav: NavigatorState = Global.appKey, transition = true): void {
   fireAndForget(
-    nav.pushNamedAndRemoveUntil(RETURN_TO_ROOT_NAME, () => false, args),
+    nav.pushNamedAndRemoveUntil(RETURN_TO_ROOT_NAME, () => false, args, transition),
     'returnToRoot',
   );
 }

@@ -1,11 +1,11 @@
-import { AppConfig } from '../global';
+import { AppConfig, Global, returnToRoot } from '../global';
 import { prepareKovelaApp } from '../kovela_app';
 import { setDeviceInfo, webDeviceInfo } from '../platform/device_info';
 import { setCaptcha, webCaptcha } from '../platform/captcha';
 import { sdkSettings } from '../platform/settings';
 import { setSocialSdks, webSdks } from '../platform/social_sdk';
 import { setTracking, webTracking } from '../platform/tracking';
-import { init, initSDK, type StartUpDeps } from './start_up_sequence';
+import { defaultStartUpDeps, init, initSDK, type StartUpDeps } from './start_up_sequence';
 import { fireAndForget } from '../platform/debug';
 import { settle } from '../test/wait';
 
@@ -167,5 +167,16 @@ describe('a step that fails', () => {
     } finally {
       setTracking(webTracking);
     }
+  });
+});
+
+describe('the first screen after the start picture', () => {
+  it('is drawn in place, where a later return to the root slides in', async () => {
+    await prepareKovelaApp();
+    const nav = Global.appKey;
+    defaultStartUpDeps().returnToRoot();
+    expect(nav.routes.map((r) => [r.settings.name, r.transition])).toEqual([['/RootPage', false]]);
+    returnToRoot();
+    expect(nav.routes.map((r) => [r.settings.name, r.transition])).toEqual([['/RootPage', true]]);
   });
 });

@@ -85,8 +85,10 @@ export const defaultStartUpDeps = (): StartUpDeps => ({
   initConfig: () => late.initConfig(),
   appModelInit: () => late.appModelInit(),
   getSplashAd: () => late.getSplashAd(),
+  // The first screen after the start picture is drawn in place rather than slid in: its first
+  // frame is on screen, so the feed shows at once and the browser counts its largest paint.
   returnToRoot: () => {
-    returnToRoot();
+    returnToRoot(undefined, Global.appKey, false);
   },
   pushSplash: (ad) => {
     const route: BuiltRoute = {

@@ -204,12 +204,15 @@ export class NavigatorState {
     return done;
   }
 
+  /** With `transition` false the route shows at once, without its way in. */
   pushNamedAndRemoveUntil<T = unknown>(
     name: string,
     predicate: RoutePredicate,
     args?: unknown,
+    transition = true,
   ): Promise<T | undefined> {
-    return this.pushAndRemoveUntil<T>(this.build(name, args), predicate);
+    const route = this.build(name, args);
+    return this.pushAndRemoveUntil<T>(transition ? route : { ...route, transition: false }, predicate);
   }
 
   /** Pushes `route`, then removes the routes below it down to the first that `predicate` accepts. */
