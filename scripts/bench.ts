@@ -46,6 +46,10 @@ const TRACE_FILE = process.env.BENCH_TRACE;
 const CATALOG_TAB = '[data-testid="root_page.tab.1"]';
 const SOURCE_LIST = '[data-testid="source_list"]';
 const SOURCE_CARD = '[data-testid="source_card"]';
+/** The catalog tab's list and cards: the home feed's list, hidden behind it, comes first in the page. */
+const CATALOG_PANE = '[data-testid="root_page.pane.1"]';
+const APP_LIST = `${CATALOG_PANE} ${SOURCE_LIST}`;
+const APP_CARD = `${CATALOG_PANE} ${SOURCE_CARD}`;
 
 function line(label: string, value: string, budget?: string, within?: boolean): void {
   const verdict = within === undefined ? '' : within ? '  ok' : '  OVER BUDGET';
@@ -319,7 +323,7 @@ function loadedCards(page: Page): Promise<number> {
       const rows = document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows;
       return rows === undefined ? document.querySelectorAll(card).length : Number(rows);
     },
-    [SOURCE_LIST, SOURCE_CARD] as const,
+    [APP_LIST, APP_CARD] as const,
   );
 }
 
@@ -328,7 +332,7 @@ async function growAppList(page: Page, origin: string): Promise<number> {
   await page.goto(origin);
   await page.waitForSelector(ROOT_PAGE, { state: 'visible', timeout: 30_000 });
   await page.click(CATALOG_TAB);
-  await page.waitForSelector(SOURCE_CARD, { timeout: 30_000 });
+  await page.waitForSelector(APP_CARD, { state: 'visible', timeout: 30_000 });
   const deadline = Date.now() + 240_000;
   let cards = 0;
   for (;;) {
@@ -342,14 +346,14 @@ async function growAppList(page: Page, origin: string): Promise<number> {
       const el =
         host.querySelector<HTMLElement>('.ion-content-scroll-host') ?? (await host.getScrollElement());
       el.scrollTop = el.scrollHeight;
-    }, SOURCE_LIST);
+    }, APP_LIST);
     await page
       .waitForFunction(
         ([sel, card, before]) => {
           const rows = document.querySelector<HTMLElement>(`${sel} [data-rows]`)?.dataset.rows;
           return (rows === undefined ? document.querySelectorAll(card).length : Number(rows)) > before;
         },
-        [SOURCE_LIST, SOURCE_CARD, cards] as const,
+        [APP_LIST, APP_CARD, cards] as const,
         { timeout: 10_000 },
       )
       .catch(() => undefined);
@@ -392,7 +396,7 @@ async function endTrace(cdp: CDPSession, file: string): Promise<void> {
 }
 
 /** Three flings (top, middle, end of the list), then the same three again with the pictures fetched. */
-async function fling(page: Page, cards: number, trace?: string): Promise<FlingFigures> {
+async function fling(page: Page, cards: number, list: string, trace?: string): Promise<FlingFigures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (trace !== undefined) await startTrace(cdp);
@@ -445,7 +449,7 @@ async function fling(page: Page, cards: number, trace?: string): Promise<FlingFi
       images = Math.max(images, document.querySelectorAll(`${sel} img`).length);
       return { first, again, images };
     },
-    [SOURCE_LIST, SCROLL_PX_PER_S, SCROLL_SECONDS, BUDGET_FRAME_MS] as const,
+    [list, SCROLL_PX_PER_S, SCROLL_SECONDS, BUDGET_FRAME_MS] as const,
   );
   if (trace !== undefined) await endTrace(cdp, trace);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -553,7 +557,7 @@ async function flingStatic(browser: Browser, origin: string, cards: number): Pro
   const page = await phonePage(browser, 1);
   await page.goto(`${origin}${STATIC_LIST}`);
   await page.waitForSelector(SOURCE_CARD);
-  const figures = await fling(page, cards);
+  const figures = await fling(page, cards, SOURCE_LIST);
   await page.context().close();
   return figures;
 }
@@ -660,7 +664,7 @@ async function main(): Promise<void> {
 
     const page = await phonePage(browser, 1);
     const cards = await growAppList(page, served.origin);
-    const app = await fling(page, cards, TRACE_FILE);
+    const app = await fling(page, cards, APP_LIST, TRACE_FILE);
     const records = await listRecords(page, cards);
     const paths = [
       ...new Set(records.flatMap((r) => [r.cover, r.badge, r.icon].filter((p): p is string => p !== null))),
