@@ -1,3 +1,4 @@
+import './boot_mark';
 import { startDemoPlatform } from './browser';
 
 declare global {
@@ -8,8 +9,7 @@ declare global {
 }
 
 // Begun first, so that the service worker installs while the app's code is evaluated. The
-// benchmark tells the demo platform's own start from the app's by these marks.
-performance.mark('demo-platform:load');
+// benchmark tells the demo platform's own start from the app's by its marks (the first in ./boot_mark).
 window.__kovelaDemoStart = startDemoPlatform().then((base) => {
   performance.mark('demo-platform:ready');
   return base;

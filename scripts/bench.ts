@@ -224,8 +224,11 @@ async function phonePage(browser: Browser, slowdown: number): Promise<Page> {
 interface RootFigures {
   /** From navigation start to the first frame that shows the root page with the home feed. */
   drawn: number;
-  /** Of that, the demo platform's own start: its chunk, its data and its worker (0 if unmarked). */
-  demo: number;
+  /**
+   * When the demo platform was ready, from navigation start (0 if unmarked). It starts before the
+   * app's code and its worker installs while that code runs, so the two overlap.
+   */
+  demoReady: number;
 }
 
 /** Navigates to `url` and answers when the frame showing the root page and its home feed was drawn. */
@@ -259,13 +262,12 @@ async function drawnMs(browser: Browser, url: string): Promise<RootFigures> {
     { timeout: 30_000 },
   );
   const drawn = (await handle.jsonValue()) as number;
-  const demo = await page.evaluate(() => {
+  const demoReady = await page.evaluate(() => {
     const at = (name: string): number | undefined => performance.getEntriesByName(name, 'mark')[0]?.startTime;
-    const [load, ready] = [at('demo-platform:load'), at('demo-platform:ready')];
-    return load === undefined || ready === undefined ? 0 : ready - load;
+    return at('demo-platform:ready') ?? 0;
   });
   await page.context().close();
-  return { drawn, demo };
+  return { drawn, demoReady };
 }
 
 const STATIC_FIRST_SCREEN = '/__bench/first-screen.html';
@@ -655,10 +657,9 @@ async function main(): Promise<void> {
         ratio(drawn, floor),
         BUDGET_ROOT_RATIO,
       );
-      const demo = median(app.map((r) => r.demo));
       line(
-        `  of which the demo platform's own start (its chunk, data and worker; median)`,
-        `${ms(demo)}; the app's own share ${ms(median(app.map((r) => r.drawn - r.demo)))}, ratio ${times(ratio(median(app.map((r) => r.drawn - r.demo)), floor))}`,
+        `  the demo platform ready (its code, data and worker, begun before the app's code; median)`,
+        `${ms(median(app.map((r) => r.demoReady)))} after navigation start`,
       );
     }
 
