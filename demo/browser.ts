@@ -6,6 +6,7 @@ import { API_PREFIX } from './core/envelope';
 import { faults, type FaultRule } from './core/faults';
 import { requestLog } from './core/request_log';
 import { handlers } from './handlers';
+import { seedMessagesOf, type MessageSeed } from './handlers/message';
 import { pictureHandlers } from './handlers/pictures';
 
 /** What a browser test sets up before the app starts (through an init script). */
@@ -13,6 +14,8 @@ export interface DemoSetup {
   faults?: FaultRule[];
   /** Sign in as the first demo user of this role: the token is seeded into the preferences store. */
   signInAs?: string;
+  /** The messages of the first demo user of a role, in place of its seeded ones (on every load). */
+  messages?: { role: string; records: MessageSeed[] };
 }
 
 declare global {
@@ -47,6 +50,10 @@ export async function startDemoPlatform(): Promise<string> {
   if (setup.signInAs) {
     const user = accounts.firstOfRole(setup.signInAs);
     if (user) localStorage.setItem('CapacitorStorage.storageUserToken', accounts.issueToken(user));
+  }
+  if (setup.messages) {
+    const owner = accounts.firstOfRole(setup.messages.role);
+    if (owner) seedMessagesOf(owner, setup.messages.records);
   }
   window.__kovelaDemo = { faults, requestLog, accounts };
   await worker.start({

@@ -23,6 +23,12 @@ export interface DemoOptions {
   homeAds?: unknown[];
   /** Console errors the test provokes on purpose (a dropped connection logs one). */
   allowConsole?: RegExp[];
+  /**
+   * The messages of the signed-in user in place of the seeded ones: each an `id` and the demo
+   * message's fields it sets (`messageCategory`, `isRead`, `title`, `content`, `picture`,
+   * `publishedAt`, `editType`, `outerLink`, `buttonText`, `actionType`, `actionValue`).
+   */
+  messages?: (Record<string, unknown> & { id: number })[];
 }
 
 export interface SentRequest {
@@ -83,7 +89,11 @@ function demoFor(page: Page, allowed: RegExp[]): Demo {
         w.__KOVELA_NO_ANIM__ = true;
         // Seed once per test, not again on a reload.
         const first = sessionStorage.getItem('kovela-e2e-seeded') === null;
-        w.__KOVELA_DEMO_SETUP__ = { faults: o.faults ?? [], signInAs: first ? o.signInAs : undefined };
+        w.__KOVELA_DEMO_SETUP__ = {
+          faults: o.faults ?? [],
+          signInAs: first ? o.signInAs : undefined,
+          messages: o.messages && o.signInAs ? { role: o.signInAs, records: o.messages } : undefined,
+        };
         if (first) {
           sessionStorage.setItem('kovela-e2e-seeded', '1');
           if (o.started) localStorage.setItem('CapacitorStorage.storageStarted', 'true');

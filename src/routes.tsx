@@ -49,6 +49,9 @@ const InviteShare = lazyPage(() => import('./pages/activity/invite/invite_share'
 const Topic = lazyPage(() => import('./pages/activity/topic/topic'));
 const HotTopics = lazyPage(() => import('./pages/activity/topic/hot_topics'));
 const LimitFree = lazyPage(() => import('./pages/activity/topic/limit_free'));
+const MessageSite = lazyPage(() => import('./pages/user/message/message_site'));
+const Message = lazyPage(() => import('./pages/user/message/message'));
+const MessageDetail = lazyPage(() => import('./pages/user/message/message_detail'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -97,11 +100,11 @@ export const routeTable: Record<string, RouteEntry> = {
   '/HotTopics': { page: HotTopics },
   '/LimitFree': { page: LimitFree },
   '/AboutUs': { page: AboutUs },
-  '/MessageSite': { page: page('/MessageSite'), guarded: true },
+  '/MessageSite': { page: MessageSite, guarded: true },
   '/BindService': { page: BindService, guarded: true },
-  '/Message': { page: page('/Message') },
+  '/Message': { page: Message },
   '/OpinionFeedBack': { page: OpinionFeedBack },
-  '/MessageDetail': { page: page('/MessageDetail') },
+  '/MessageDetail': { page: MessageDetail },
   '/ModifyBind': { page: page('/ModifyBind') },
   '/ModifyPassword': { page: page('/ModifyPassword') },
   '/MyFavorite': { page: MyFavorite },

@@ -116,6 +116,30 @@ export function messagesOf(user: DemoUser): DemoMessage[] {
   return list;
 }
 
+/** A message a test seeds: its id, and whatever it sets of the rest. */
+export type MessageSeed = Partial<DemoMessage> & { id: number };
+
+/** Replaces a user's messages with the given ones (a system message, unread, untitled, by default). */
+export function seedMessagesOf(user: DemoUser, seeds: readonly MessageSeed[]): void {
+  store.byUser.set(
+    user.id,
+    seeds.map((m) => ({
+      messageCategory: 'system',
+      isRead: false,
+      title: '',
+      content: '',
+      picture: '',
+      publishedAt: 0,
+      editType: 0,
+      outerLink: null,
+      buttonText: null,
+      actionType: null,
+      actionValue: null,
+      ...m,
+    })),
+  );
+}
+
 export function feedbackReceived(): readonly DemoFeedback[] {
   return store.feedback;
 }

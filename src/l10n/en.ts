@@ -211,6 +211,21 @@ export const AppLocalizationsEn: AppLocalizations = {
   selectedLabel: 'Selected',
   pushHours: zh.pushHours,
 
+  // Message centre, message list and message detail
+  messageCenter: 'Message Center',
+  followOfficialAccount: 'Follow our Kovela WeChat official account and get your exclusive benefits',
+  goAssociate: 'Disassociate',
+  activityMessage: 'Activity message',
+  systemMessages: 'System messages',
+  noUnreadMessages: 'No unread messages',
+  readAll: 'Read all',
+  noMoreMessages: 'No more massages',
+  viewActivity: zh.viewActivity,
+  deleteMessage: 'Delete message',
+  markRead: 'Read',
+  deleteMessageConfirm: 'Do you want to delete this message?',
+  messageDetails: 'Details',
+
   prompt: 'Prompt',
   confirm: 'Confirm',
   cancel: 'Cancel',

@@ -262,6 +262,21 @@ export const AppLocalizationsZh = {
   selectedLabel: '已选中',
   pushHours: '21:00-23:00',
 
+  // Message centre, message list and message detail
+  messageCenter: '消息中心',
+  followOfficialAccount: '关注Kovela公众号，专属福利等你拿',
+  goAssociate: '去关联',
+  activityMessage: '活动消息',
+  systemMessages: '系统消息',
+  noUnreadMessages: '暂无未读消息',
+  readAll: '一键已读',
+  noMoreMessages: '没有更多消息了',
+  viewActivity: '查看活动',
+  deleteMessage: '删除消息',
+  markRead: '已读',
+  deleteMessageConfirm: '是否删除该消息？',
+  messageDetails: '详情',
+
   // Dialogs
   prompt: '提示',
   confirm: '确认',

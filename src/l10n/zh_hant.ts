@@ -204,6 +204,21 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   selectedLabel: '已選中',
   pushHours: zh.pushHours,
 
+  // Message centre, message list and message detail
+  messageCenter: '消息中心',
+  followOfficialAccount: '關注Kovela公眾號，專屬福利等你拿',
+  goAssociate: '去關聯',
+  activityMessage: '活動消息',
+  systemMessages: '系統消息',
+  noUnreadMessages: '暫無未讀消息',
+  readAll: '一鍵已讀',
+  noMoreMessages: '沒有更多消息了',
+  viewActivity: zh.viewActivity,
+  deleteMessage: '刪除消息',
+  markRead: '已讀',
+  deleteMessageConfirm: '是否刪除該消息？',
+  messageDetails: '詳情',
+
   prompt: '提示',
   confirm: '確認',
   cancel: '取消',

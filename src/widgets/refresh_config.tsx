@@ -14,6 +14,8 @@ export const refreshConfig = {
   spinnerRadius: 10,
   spinnerBox: 20,
   footerHeight: 60,
+  /** How long a list's own refresh header runs in before its load starts. */
+  autoRefreshRunInMs: 120,
 } as const;
 
 /** The header's states, in the order a pull goes through them. */
@@ -155,15 +157,28 @@ export function RefreshHeader({ onRefresh, disabled = false }: RefreshHeaderProp
   );
 }
 
+/** The header of a reload a list started itself, drawn like the pull-down header. */
+export function AutoRefreshHeader({ phase }: { phase: RefreshPhase }) {
+  const word = refreshHeaderTexts()[phase === 'pull' || phase === 'release' ? 'refreshing' : phase];
+  return (
+    <div className="k-auto-refresh" role="status" style={{ height: refreshConfig.headerHeight }}>
+      {phase === 'refreshing' && <RefreshSpinner />}
+      <span>{word}</span>
+    </div>
+  );
+}
+
 export interface RefreshFooterProps {
   state: LoadMoreState;
   /** A tap on the failed footer loads again. */
   onRetry?: (() => void) | undefined;
+  /** A list's own words for some states (its end, say). */
+  texts?: Partial<LoadMoreTexts> | undefined;
 }
 
 /** The load-more footer under a list (inside its IonInfiniteScroll); always shown. */
-export function RefreshFooter({ state, onRetry }: RefreshFooterProps) {
-  const text = loadMoreTexts()[state];
+export function RefreshFooter({ state, onRetry, texts }: RefreshFooterProps) {
+  const text = texts?.[state] ?? loadMoreTexts()[state];
   const retry = state === 'failed' && onRetry !== undefined;
   return (
     <div

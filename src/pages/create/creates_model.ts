@@ -16,7 +16,7 @@ import { wholeCount } from '../source/source_list_model';
 export const CREATES_PAGE_SIZE = 15;
 
 /** How long the list's own refresh header runs in before the load. */
-export const REFRESH_ANIMATION_MS = 120;
+export const REFRESH_ANIMATION_MS = refreshConfig.autoRefreshRunInMs;
 
 /**
  * The documents tab's list: pages of 15 with the keywords in force, reloads on
