@@ -34,6 +34,8 @@ export interface DemoOptions {
 export interface SentRequest {
   method: string;
   path: string;
+  /** The path as sent, the route's parameters filled in; it starts with the API base. */
+  address: string;
   query: [string, string][];
   headers: Record<string, string>;
   /** The request body as sent ("" without one). */
@@ -241,9 +243,10 @@ function demoFor(page: Page, allowed: RegExp[]): Demo {
             }
           ).__kovelaDemo;
           return Promise.all(
-            demo.requestLog.find(m, p).map(async ({ method, path, query, headers, body }) => ({
+            demo.requestLog.find(m, p).map(async ({ method, path, address, query, headers, body }) => ({
               method,
               path,
+              address,
               query,
               headers,
               body: await body,

@@ -3,7 +3,10 @@ import { resettable } from './reset';
 /** What the app sent, for tests that check a request. */
 export interface LoggedRequest {
   method: string;
+  /** The route the request matched, with its parameters named (":id"). */
   path: string;
+  /** The address's path as sent, parameters filled in (ids as encoded). */
+  address: string;
   query: [string, string][];
   headers: Record<string, string>;
   body: Promise<string>;
@@ -20,6 +23,7 @@ class RequestLog {
     this.entries.push({
       method,
       path,
+      address: url.pathname,
       query: [...url.searchParams.entries()],
       headers,
       body: request.clone().text(),

@@ -212,9 +212,9 @@ const Message = observer(function Message() {
             />
           ))}
         </IonList>
+        {/* Never disabled: a scroll that turns it off before its `complete` leaves it spent for good. */}
         <IonInfiniteScroll
           threshold="100px"
-          disabled={!model.canLoadMore || model.footer === 'failed'}
           onIonInfinite={(e) => {
             const target = e.target;
             fireAndForget(
@@ -259,15 +259,17 @@ const Message = observer(function Message() {
           ) : undefined
         }
       />
-      <IonContent className="k-message__content" role="none" scrollY={false}>
-        <RefreshHeader onRefresh={() => model.pullDown()} />
-        <div className="ion-content-scroll-host k-message__scroll" data-rows={model.data.length}>
-          <div className="k-message__inner">
-            {model.autoRefresh !== null && <AutoRefreshHeader phase={model.autoRefresh} />}
-            {body}
+      <main className="k-message__main">
+        <IonContent className="k-message__content" role="none" scrollY={false}>
+          <RefreshHeader onRefresh={() => model.pullDown()} />
+          <div className="ion-content-scroll-host k-message__scroll" data-rows={model.data.length}>
+            <div className="k-message__inner">
+              {model.autoRefresh !== null && <AutoRefreshHeader phase={model.autoRefresh} />}
+              {body}
+            </div>
           </div>
-        </div>
-      </IonContent>
+        </IonContent>
+      </main>
     </div>
   );
 });

@@ -115,18 +115,20 @@ export default function MessageDetail() {
   return (
     <div className="k-message-detail">
       <IAppBar title={t.messageDetails} />
-      <div className="k-message-detail__body">{body}</div>
-      {record !== null && buttonText !== null && (
-        <IBottomBar>
-          <IButton
-            onPressed={() => {
-              fireAndForget(onButtonClick(record, nav), 'message action');
-            }}
-          >
-            {buttonText}
-          </IButton>
-        </IBottomBar>
-      )}
+      <main className="k-message-detail__body">
+        <div className="k-message-detail__scroll">{body}</div>
+        {record !== null && buttonText !== null && (
+          <IBottomBar>
+            <IButton
+              onPressed={() => {
+                fireAndForget(onButtonClick(record, nav), 'message action');
+              }}
+            >
+              {buttonText}
+            </IButton>
+          </IBottomBar>
+        )}
+      </main>
     </div>
   );
 }

@@ -131,7 +131,7 @@ export default function MessageSite() {
   return (
     <div className="k-message-site" data-testid="message_site">
       <IAppBar title={t.messageCenter} />
-      <div className="k-message-site__body">
+      <main className="k-message-site__body">
         {tipShown && (
           <IFloatTip
             text={t.followOfficialAccount}
@@ -147,7 +147,7 @@ export default function MessageSite() {
           <div className="k-message-site__divider" />
           {row('system', systemIcon, t.systemMessages)}
         </div>
-      </div>
+      </main>
     </div>
   );
 }
