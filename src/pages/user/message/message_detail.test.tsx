@@ -154,8 +154,8 @@ describe('MessageDetail', () => {
     fireEvent.click(screen.getByText('打开'));
     await settle();
     expect(launched).toEqual(opened);
-    expect(toastStore.toast?.text ?? null).toBe(opened.length > 0 ? null : '链接地址错误');
-    if (opened.length === 0) expect(toastStore.toast?.align).toBe('top');
+    // At the top centre.
+    expect(toastStore.topToast?.text ?? null).toBe(opened.length > 0 ? null : '链接地址错误');
     expect(stack(nav).at(-1)).toBe('/MessageDetail');
   });
 });
