@@ -68,14 +68,15 @@ async function revealActions(page: Page, row: Locator): Promise<Locator> {
   return actions;
 }
 
-/** Swipes the list up until its footer is in view. */
-async function pullUp(page: Page, list: Locator, until: Locator): Promise<void> {
+/** Swipes the list up until the app has asked for the page at `start`, then lets go. */
+async function pullUpTo(page: Page, demo: Demo, list: Locator, start: string): Promise<void> {
   const box = await list.boundingBox();
   if (!box) throw new Error('the list has no box');
   const x = box.x + box.width / 2;
+  const asked = async () => (await listQueries(demo)).some((q) => q.start === start);
   await expect(async () => {
-    await swipe(page, { x, y: box.y + box.height - 40 }, { x, y: box.y + 40 });
-    await expect(until).toBeInViewport({ timeout: 300 });
+    if (!(await asked())) await swipe(page, { x, y: box.y + box.height - 40 }, { x, y: box.y + 40 });
+    expect(await asked()).toBe(true);
   }).toPass({ timeout: 25_000, intervals: [0] });
 }
 
@@ -216,7 +217,10 @@ test('a web-page message opens the web view; the list pages to its end and keeps
   await expect(page.getByRole('heading', { name: '网页' })).toBeVisible();
   await expect(page.frameLocator('iframe').getByText('/notice')).toBeVisible();
   await expect.poll(async () => sentTo(demo, 'POST', READ, '/message/user/read/message/99')).toBe(1);
+  // The read reloads the list under the web view; its first page is in before the fault.
+  await expect.poll(async () => (await listQueries(demo)).length).toBe(2);
   await page.goBack();
+  await expect(list.locator('.k-auto-refresh')).toHaveCount(0);
   await expect(list.getByTestId('message.row')).toHaveCount(20);
 
   // The next page fails once: the rows stay and the same page is asked again.
@@ -227,15 +231,16 @@ test('a web-page message opens the web view; the list pages to its end and keeps
     times: 1,
   });
   const scroller = list.locator('.k-message__scroll');
-  await pullUp(page, scroller, list.getByText('加载失败，点击重试'));
+  await pullUpTo(page, demo, scroller, '20');
+  await expect(list.getByText('加载失败，点击重试')).toBeVisible();
   await expect(list.getByTestId('message.row')).toHaveCount(20);
   await list.getByText('加载失败，点击重试').click();
   await expect(list.getByTestId('message.row')).toHaveCount(26);
   const starts = (await listQueries(demo)).map((q) => q.start);
   expect(starts.filter((s) => s === '20')).toHaveLength(2);
 
-  await pullUp(page, scroller, list.getByText('没有更多消息了'));
-  expect((await listQueries(demo)).at(-1)).toMatchObject({ start: '40' });
+  await pullUpTo(page, demo, scroller, '40');
+  await expect(list.getByText('没有更多消息了')).toBeVisible();
   await expect(list.getByTestId('message.row')).toHaveCount(26);
 });
 

@@ -212,13 +212,14 @@ const Message = observer(function Message() {
             />
           ))}
         </IonList>
-        {/* Never disabled: a scroll that turns it off before its `complete` leaves it spent for good. */}
         <IonInfiniteScroll
           threshold="100px"
+          // Turned off only once a load has been completed: turned off first, it stays spent for good.
+          disabled={model.footer === 'noMore' || model.footer === 'failed'}
           onIonInfinite={(e) => {
             const target = e.target;
             fireAndForget(
-              model.loadMore().finally(() => {
+              model.loadMore(() => {
                 fireAndForget(target.complete());
               }),
               'more messages',

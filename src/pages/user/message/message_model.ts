@@ -76,22 +76,28 @@ export class MessageListModel {
     });
   }
 
-  /** Pull-up: the next page; its answer tells the footer whether more may follow. */
-  async loadMore(): Promise<void> {
-    if (!this.canLoadMore) return;
+  /**
+   * Pull-up: the next page; its answer tells the footer whether more may follow. `settled` runs
+   * once the answer is in, before the footer changes.
+   */
+  async loadMore(settled?: () => void): Promise<void> {
+    if (!this.canLoadMore) {
+      settled?.();
+      return;
+    }
     const gen = this.generation;
     this.footer = 'loading';
+    let outcome: 'more' | 'end' | 'stale' | 'failed';
     try {
-      const outcome = await this.load();
-      if (outcome === 'stale') return;
-      runInAction(() => {
-        this.footer = outcome === 'more' ? 'idle' : 'noMore';
-      });
+      outcome = await this.load();
     } catch {
-      runInAction(() => {
-        if (gen === this.generation) this.footer = 'failed';
-      });
+      outcome = 'failed';
     }
+    settled?.();
+    if (outcome === 'stale' || gen !== this.generation) return;
+    runInAction(() => {
+      this.footer = outcome === 'more' ? 'idle' : outcome === 'end' ? 'noMore' : 'failed';
+    });
   }
 
   /** Reloads from the first page with the list's own refresh header, after the next frame. */
