@@ -86,10 +86,12 @@ const rowOf = (page: Page, title: string) =>
 test('the message centre: read, open, follow, delete and read all (journey A9)', async ({ page, demo }) => {
   await demo.setup({ started: true, signInAs: 'normal', messages: journeyMessages });
   await demo.open();
-  // The user tab's badge counts the unread messages.
+  // The bell of the "Me" tab, and the tab itself, count the unread messages.
+  await page.getByTestId('root_page.tab.3').click();
+  const bell = page.getByTestId('user.bell');
+  await expect(page.getByTestId('user.bell.badge')).toHaveText('2');
   await expect(page.getByTestId('root_page.tab.3')).toContainText('2');
-
-  await demo.push('/MessageSite');
+  await bell.click();
   const site = page.getByTestId('message_site');
   await expect(site.getByRole('heading', { name: '消息中心' })).toBeVisible();
   const systemRow = site.getByTestId('message_site.system');
@@ -144,7 +146,8 @@ test('the message centre: read, open, follow, delete and read all (journey A9)',
   await expect(page.getByTestId('message_site')).toHaveCount(0);
 
   // Back to the list; a read row offers only "删除消息", an unread one "删除" and "已读".
-  await demo.push('/MessageSite');
+  await page.getByTestId('root_page.tab.3').click();
+  await bell.click();
   await page.getByTestId('message_site.system').click();
   await expect(rowOf(page, '旧')).toBeVisible();
   const oldActions = await revealActions(page, rowOf(page, '旧'));
@@ -185,6 +188,7 @@ test('the message centre: read, open, follow, delete and read all (journey A9)',
   expect((await demo.sent('GET', '/message/user/messages/unread/count')).length).toBe(countsBefore + 1);
   expect((await listQueries(demo)).length).toBe(listsBefore);
   await page.goBack();
+  await expect(page.getByTestId('user.bell.badge')).toHaveCount(0);
   await expect(page.getByTestId('root_page.tab.3')).not.toContainText(/\d/);
 });
 
