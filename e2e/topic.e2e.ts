@@ -33,8 +33,9 @@ for (const theme of ['light', 'dark'] as const) {
     demo,
   }) => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.clock.install();
-    const now = Date.now();
+    // The clock stands still from a moment just ahead until the page is open.
+    const now = Date.now() + 10_000;
+    await page.clock.install({ time: now - 10_000 });
     await page.clock.pauseAt(now);
     await demo.setup({
       started: true,
@@ -245,13 +246,14 @@ for (const theme of ['light', 'dark'] as const) {
         ['contentType', 'theme'],
         ['id', '92'],
       ]);
+    // The theme collection's pages, each of the theme type.
     await expect
-      .poll(
-        async () =>
-          (await demo.sent('POST', '/resources/resources/getThematicResources/:id')).filter((r) =>
-            r.body.includes('"id":92'),
-          ).length,
-      )
-      .toBe(1);
+      .poll(async () => {
+        const pages = (await demo.sent('POST', '/resources/resources/getThematicResources/:id')).filter((r) =>
+          r.body.includes('"id":92'),
+        );
+        return pages.length > 0 && pages.every((r) => r.body.includes('"type":"theme"'));
+      })
+      .toBe(true);
   });
 }
