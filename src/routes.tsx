@@ -52,6 +52,10 @@ const LimitFree = lazyPage(() => import('./pages/activity/topic/limit_free'));
 const MessageSite = lazyPage(() => import('./pages/user/message/message_site'));
 const Message = lazyPage(() => import('./pages/user/message/message'));
 const MessageDetail = lazyPage(() => import('./pages/user/message/message_detail'));
+const Course = lazyPage(() => import('./pages/course/course'));
+const CourseTopic = lazyPage(() => import('./pages/course/course_topic'));
+const CourseSave = lazyPage(() => import('./pages/course/course_save'));
+const MyCourseCoupon = lazyPage(() => import('./pages/user/my_course_coupon'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -111,14 +115,14 @@ export const routeTable: Record<string, RouteEntry> = {
   '/MyDownload': { page: MyDownload },
   '/LogoutAccountApply': { page: page('/LogoutAccountApply') },
   '/Member': { page: page('/Member', Member) },
-  '/Course': { page: page('/Course') },
-  '/CourseTopic': { page: page('/CourseTopic') },
+  '/Course': { page: Course },
+  '/CourseTopic': { page: CourseTopic },
   '/CourseDetail': { page: page('/CourseDetail') },
-  '/CourseSave': { page: page('/CourseSave'), guarded: true },
+  '/CourseSave': { page: CourseSave, guarded: true },
   '/MyOrder': { page: page('/MyOrder'), guarded: true },
   '/OrderDetail': { page: page('/OrderDetail'), guarded: true },
   '/MyCourse': { page: page('/MyCourse'), guarded: true },
-  '/MyCourseCoupon': { page: page('/MyCourseCoupon'), guarded: true },
+  '/MyCourseCoupon': { page: MyCourseCoupon, guarded: true },
   '/CourseBuy': { page: page('/CourseBuy'), guarded: true },
 };
 

@@ -395,6 +395,23 @@ export const AppLocalizationsEn: AppLocalizations = {
   uploadPictureOnly: 'Please upload a picture',
   pictureTooLarge: 'The picture must be 5 MB or smaller',
 
+  // Course catalogue, course topic, course poster and vouchers
+  courseClassroom: 'Kovela classroom',
+  popularCourses: 'Popular courses',
+  pptTopicCourses: 'PPT topic courses',
+  careerAdvancement: 'Overall career advancement',
+  skillsLesson: 'Skills lesson',
+  pptSpecialCourse: 'PPT Special Course',
+  courseInvitePrefix: '“ ',
+  courseInvitesYou: ' ” invites you to study together',
+  noThreshold: 'No threshold',
+  voucherUseNow: 'Use Now',
+  voucherUnavailable: 'unavailable',
+  voucherToUse: 'To be used',
+  voucherUsed: 'Used',
+  voucherExpired: 'Expired',
+  courseVoucherPackage: 'Course Voucher Package',
+
   // Home feed and its start-up checks
   homeInviteFriend: 'Invite a friend',
   homeLimitFree: 'Free for a limited time',

@@ -450,6 +450,23 @@ export const AppLocalizationsZh = {
   uploadPictureOnly: '请上传图片',
   pictureTooLarge: '图片大小需在5MB以内',
 
+  // Course catalogue, course topic, course poster and vouchers
+  courseClassroom: 'Kovela 课堂',
+  popularCourses: '热门课程',
+  pptTopicCourses: 'PPT 专题课程',
+  careerAdvancement: '职场全面提升',
+  skillsLesson: '技能小课',
+  pptSpecialCourse: 'PPT 专题课程',
+  courseInvitePrefix: '“',
+  courseInvitesYou: '” 邀请你一起学习',
+  noThreshold: '无门槛',
+  voucherUseNow: '立即使用',
+  voucherUnavailable: '不可用',
+  voucherToUse: '待使用',
+  voucherUsed: '已使用',
+  voucherExpired: '已过期',
+  courseVoucherPackage: '课程券包',
+
   // Home feed and its start-up checks
   homeInviteFriend: '邀请好友',
   homeLimitFree: '限时免费',

@@ -386,6 +386,23 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   uploadPictureOnly: '請上傳圖片',
   pictureTooLarge: '圖片大小需在5MB以內',
 
+  // Course catalogue, course topic, course poster and vouchers
+  courseClassroom: 'Kovela 課堂',
+  popularCourses: '熱門課程',
+  pptTopicCourses: 'PPT 專題課程',
+  careerAdvancement: '職場全面提升',
+  skillsLesson: '技能小課',
+  pptSpecialCourse: 'PPT 專題課程',
+  courseInvitePrefix: '“',
+  courseInvitesYou: '” 邀請你一起學習',
+  noThreshold: '無門檻',
+  voucherUseNow: '立即使用',
+  voucherUnavailable: '不可用',
+  voucherToUse: '待使用',
+  voucherUsed: '已使用',
+  voucherExpired: '已過期',
+  courseVoucherPackage: '課程券包',
+
   // Home feed and its start-up checks
   homeInviteFriend: '邀請好友',
   homeLimitFree: '限時免費',
