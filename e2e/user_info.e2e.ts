@@ -21,12 +21,15 @@ for (const theme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `/tmp/user_info_${theme}.png` });
     await expectAccessible(page, `personal information (${theme})`);
 
+    const before = await info.getByTestId('user_info.avatar').getAttribute('src');
     const chooser = page.waitForEvent('filechooser');
     await info.getByText('头像').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-    await expect(info.getByTestId('user_info.avatar')).toHaveAttribute('src', /avatar/);
+    // The seeded avatar's address has the word too: wait for the upload itself.
+    await expect.poll(async () => (await demo.sent('POST', '/auth/user/updateAvatar')).length).toBe(1);
     const [upload] = await demo.sent('POST', '/auth/user/updateAvatar');
     expect(upload?.body).toMatch(/filename="avatar\.png"\r\nContent-Type: image\/png/);
+    await expect(info.getByTestId('user_info.avatar')).not.toHaveAttribute('src', before ?? '');
 
     await info.getByText('用户名').click();
     const rename = page.getByTestId('modify_username');
