@@ -121,8 +121,8 @@ afterEach(() => {
 
 describe('the route table', () => {
   it('holds every name of the app, and guards exactly the signed-in pages', () => {
-    // Demo builds (and unit tests) add the demo-only widget page.
-    const appNames = Object.keys(routeTable).filter((n) => n !== '/DemoWidgets');
+    // Demo builds (and unit tests) add the demo-only widget and checkout pages.
+    const appNames = Object.keys(routeTable).filter((n) => n !== '/DemoWidgets' && n !== '/DemoCheckout');
     expect(appNames.sort()).toEqual([...names].sort());
     expect([...guardedNames].sort()).toEqual([...guarded].sort());
   });

@@ -127,7 +127,11 @@ export const routeTable: Record<string, RouteEntry> = {
 };
 
 // The widget showcase of the browser tests; the production build drops it.
-if (__DEMO__) routeTable['/DemoWidgets'] = { page: lazyPage(() => import('./pages/demo_widgets')) };
+if (__DEMO__) {
+  routeTable['/DemoWidgets'] = { page: lazyPage(() => import('./pages/demo_widgets')) };
+  // The payment flow on its own, before the checkout pages that use it are built.
+  routeTable['/DemoCheckout'] = { page: lazyPage(() => import('./pages/demo_checkout')) };
+}
 
 const RootPage = page('RootPage', RootRoutePage);
 

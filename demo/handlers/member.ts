@@ -1,4 +1,5 @@
 import {
+  accounts,
   badParam,
   currentUser,
   grantMembership,
@@ -165,6 +166,8 @@ const store = demoStore(() => ({
   adTracks: [] as { userId: number; id: number; action: string }[],
   /** Days a time code adds, per pending order. */
   orderExtras: new Map<string, number>(),
+  /** The order behind each payment the gateways were handed: WeChat's prepay id, Alipay's sign. */
+  payments: new Map<string, string>(),
 }));
 
 export function adTracks(): readonly { userId: number; id: number; action: string }[] {
@@ -349,10 +352,7 @@ function createOrderHandler(coursePath: boolean) {
   };
 }
 
-/**
- * Marks an order paid and gives what it bought. The demo's payment adapters stand in for
- * the gateways, so handing out the payment parameters counts as the payment.
- */
+/** Marks an order paid and gives what it bought, once the gateway has reported the payment. */
 export function settleOrder(order: DemoOrder, user: DemoUser, channel: string): void {
   order.status = 'paid';
   order.paidAt = Math.floor(Date.now() / 1000);
@@ -430,11 +430,35 @@ function pay(
   if (pathType === null ? courseOrder : order.orderType !== pathType) return fail(5005, '订单不存在');
   if (order.status !== 'pending') return fail(5006, '订单已支付');
   const parameters = payParameters(order, bodyChannel);
-  settleOrder(order, user, bodyChannel);
+  // Handing out the parameters is no payment: the order stays pending until the gateway reports.
+  const reference = String(bodyChannel === 'wechatpay' ? parameters.prepayid : parameters.sign);
+  store.payments.set(`${bodyChannel}:${reference}`, order.orderNo);
   return ok(parameters);
 }
 
+/**
+ * The gateway's report to the platform that a payment went through. The demo's payment sheets
+ * play the gateways, so they send it when the user pays; nothing else marks an order paid.
+ */
+async function gatewayNotify({ request }: { request: Request }): Promise<Response> {
+  const body = await objectBody(request);
+  if (body instanceof Response) return body;
+  const channel = text(body, 'channel');
+  const reference = text(body, 'reference');
+  if (channel === null) return badParam('channel');
+  if (reference === null) return badParam('reference');
+  const orderNo = store.payments.get(`${channel}:${reference}`);
+  const order = courseStore.orders.find((o) => o.orderNo === orderNo);
+  const user = order ? accounts.byId(order.userId) : null;
+  if (!order || !user) return fail(5005, '订单不存在');
+  if (order.status === 'pending') settleOrder(order, user, channel);
+  store.payments.delete(`${channel}:${reference}`);
+  return ok(true);
+}
+
 export const memberHandlers = [
+  route('post', '/demo-gateway/notify', gatewayNotify),
+
   route('get', '/pay/products/listActive', ({ request }) => {
     const origin = originOf(request);
     return ok(VIP_PRODUCTS.map((p) => productRecord(p, origin)));

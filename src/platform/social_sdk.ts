@@ -59,6 +59,21 @@ export interface QqLoginResponse {
   readonly accessToken: string | null;
   readonly openId: string | null;
 }
+/** The payment record the server makes for WeChat Pay: every key text but `timestamp` (seconds). */
+export interface WechatPayRequest {
+  readonly appid: string;
+  readonly partnerid: string;
+  readonly prepayid: string;
+  readonly package: string;
+  readonly noncestr: string;
+  readonly timestamp: number;
+  readonly sign: string;
+}
+/** A payment response: `errCode` 0 is paid, -1 failed, -2 cancelled; `prepayId` names the payment. */
+export interface WechatPayResponse {
+  readonly errCode: number | null;
+  readonly prepayId: string | null;
+}
 export interface WeiboAuthResponse {
   readonly errorCode: number;
   readonly accessToken: string | null;
@@ -81,6 +96,9 @@ export interface WechatSdk {
   shareImage(o: WechatImageShare): Promise<void>;
   sendAuth(o: { scope: string; state: string }): Promise<void>;
   onAuthResponse(cb: (r: WechatAuthResponse) => void): Unlisten;
+  /** Opens WeChat's payment; the outcome comes later on the payment responses. */
+  pay(o: WechatPayRequest): Promise<void>;
+  onPayResponse(cb: (r: WechatPayResponse) => void): Unlisten;
 }
 export interface QqSdk {
   setIsPermissionGranted(granted: boolean): Promise<void>;
@@ -103,7 +121,7 @@ export interface SocialSdks {
   weibo: WeiboSdk;
 }
 
-type NativeOf<T> = Omit<T, 'onAuthResponse' | 'onLoginResponse'> & {
+type NativeOf<T> = Omit<T, 'onAuthResponse' | 'onLoginResponse' | 'onPayResponse'> & {
   addListener(event: string, cb: (data: unknown) => void): Promise<PluginListenerHandle>;
 };
 
@@ -129,6 +147,13 @@ const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : n
 export function readWechatAuth(data: unknown): WechatAuthResponse {
   return { state: textOrNull(mapv(data, 'state')), code: textOrNull(mapv(data, 'code')) };
 }
+export function readWechatPay(data: unknown): WechatPayResponse {
+  const code = mapv(data, 'errCode');
+  return {
+    errCode: typeof code === 'number' && Number.isInteger(code) ? code : null,
+    prepayId: textOrNull(mapv(data, 'prepayId')),
+  };
+}
 export function readQqLogin(data: unknown): QqLoginResponse {
   return {
     ret: mapv(data, 'ret', -1),
@@ -148,6 +173,7 @@ const nativeSdks = (): SocialSdks => {
     wechat: Object.assign(Object.create(wechat) as NativeOf<WechatSdk>, {
       onAuthResponse: (cb: (r: WechatAuthResponse) => void) =>
         listen(wechat, 'authResponse', readWechatAuth, cb),
+      onPayResponse: (cb: (r: WechatPayResponse) => void) => listen(wechat, 'payResponse', readWechatPay, cb),
     }),
     qq: Object.assign(Object.create(qq) as NativeOf<QqSdk>, {
       onLoginResponse: (cb: (r: QqLoginResponse) => void) => listen(qq, 'loginResponse', readQqLogin, cb),
@@ -178,6 +204,7 @@ function stream<R>(): { emit(r: R): void; on(cb: (r: R) => void): Unlisten } {
 }
 
 const wechatAuth = stream<WechatAuthResponse>();
+const wechatPay = stream<WechatPayResponse>();
 const qqLogin = stream<QqLoginResponse>();
 const weiboAuth = stream<WeiboAuthResponse>();
 
@@ -241,6 +268,13 @@ export const webSdks: SocialSdks = {
       return Promise.resolve();
     },
     onAuthResponse: (cb) => wechatAuth.on(cb),
+    pay: async (o) => {
+      // Only the demo build plays WeChat Pay; elsewhere WeChat is not installed and this is not reached.
+      if (!__DEMO__) return;
+      const { demoWechatPay } = await import('./demo_pay');
+      wechatPay.emit(await demoWechatPay(o));
+    },
+    onPayResponse: (cb) => wechatPay.on(cb),
   },
   qq: {
     setIsPermissionGranted: simulated('QQ permission'),
