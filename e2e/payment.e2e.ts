@@ -17,11 +17,13 @@ async function pauseClock(page: Page): Promise<void> {
 
 /** axe waits on the page's timers: on a paused clock they are moved on in small steps until it is done. */
 async function expectAccessibleOnPausedClock(page: Page, screen: string): Promise<void> {
-  let done = false;
+  const state = { done: false };
   const check = expectAccessible(page, screen).finally(() => {
-    done = true;
+    state.done = true;
   });
-  while (!done) await page.clock.runFor(5);
+  // A call: flow analysis cannot see the callback set it.
+  const isDone = (): boolean => state.done;
+  while (!isDone()) await page.clock.runFor(5);
   await check;
 }
 

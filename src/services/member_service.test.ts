@@ -162,8 +162,9 @@ const rows: ServiceRow[] = [
     body: { channel: 'alipay' },
     check: (v, u) => {
       expect(Object.values(v as object).every((x) => typeof x === 'string')).toBe(true);
-      expect(courseStore.orders.at(-1)?.status).toBe('paid');
-      expect(u.role).toBe('vip_user');
+      // Handing out the parameters is no payment: the gateway has not reported one.
+      expect(courseStore.orders.at(-1)?.status).toBe('pending');
+      expect(u.role).not.toBe('vip_user');
     },
   },
   {
@@ -177,7 +178,7 @@ const rows: ServiceRow[] = [
     check: (v, u) => {
       expect(Number.isInteger(mapv(v, 'timestamp'))).toBe(true);
       expect(mapv(v, 'prepayid', '')).not.toBe('');
-      expect(hasBought(u, paidCourse.id)).toBe(true);
+      expect(hasBought(u, paidCourse.id)).toBe(false);
     },
   },
   {
@@ -255,6 +256,17 @@ describe('MemberService against the demo platform', () => {
   );
 });
 
+/** The demo gateway's report that the payment of these parameters went through. */
+async function gatewayPays(channel: 'alipay' | 'wechatpay', parameters: unknown): Promise<void> {
+  const reference = mapv(parameters, channel === 'alipay' ? 'sign' : 'prepayid', '');
+  const answer = await fetch(`${location.origin}/demo-api/demo-gateway/notify`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ channel, reference }),
+  });
+  expect(answer.ok).toBe(true);
+}
+
 describe('buying through the demo platform', () => {
   it('a membership bought with a time code extends the record, lists the order first and uses the code up', async () => {
     const user = signIn();
@@ -264,7 +276,7 @@ describe('buying through the demo platform', () => {
       productType: 'personal',
       orderTypeEnum: 'vip',
     });
-    await MemberService.orderPay(orderNo, { channel: 'wechatpay' }, 'vip');
+    await gatewayPays('wechatpay', await MemberService.orderPay(orderNo, { channel: 'wechatpay' }, 'vip'));
     const record = await UserService.getUserInfo();
     expect(mapv(record, 'role')).toBe('vip_user');
     const vip = asList(mapv(record, 'memberDateList')).find((m) => mapv(m, 'type') === 'vip');
@@ -279,7 +291,7 @@ describe('buying through the demo platform', () => {
   it('an order is paid once; a second payment is refused', async () => {
     signIn();
     const orderNo = await newOrder(year.id, { orderTypeEnum: 'vip' });
-    await MemberService.orderPay(orderNo, { channel: 'alipay' }, 'vip');
+    await gatewayPays('alipay', await MemberService.orderPay(orderNo, { channel: 'alipay' }, 'vip'));
     const error: unknown = await MemberService.orderPay(orderNo, { channel: 'alipay' }, 'vip').catch(
       (e: unknown) => e,
     );
