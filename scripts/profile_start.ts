@@ -20,6 +20,12 @@ const types: Record<string, string> = {
   '.json': 'application/json',
 };
 const server = createServer((req, res) => {
+  // A production build made with VITE_BASE_URL=/api: every call answers an empty success.
+  if ((req.url ?? '').startsWith('/api/')) {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ code: 0, msg: '', data: null }));
+    return;
+  }
   let file = join(dir, decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
   res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
@@ -106,6 +112,17 @@ await page.addInitScript(() => {
       lcps.push({ t: e.startTime, size: e.size, url: e.url, el: e.element?.outerHTML.slice(0, 80) });
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 });
+// A production build made with VITE_BASE_URL=<PROFILE_API>: every call answers an empty success.
+const api = process.env.PROFILE_API;
+if (api !== undefined)
+  await context.route(`${api}/**`, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' },
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 0, msg: '', data: null }),
+    }),
+  );
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.CPU ?? 4) });
 const traceFile = process.env.PROFILE_TRACE;
@@ -132,7 +149,7 @@ if (traceFile) {
 }
 await page.goto(origin);
 await page.waitForFunction(
-  () => (window as unknown as { __marks: unknown[] }).__marks.length >= 5,
+  () => (window as unknown as { __marks: [string, number][] }).__marks.some(([name]) => name === 'home'),
   undefined,
   { timeout: 30000 },
 );
