@@ -1,7 +1,10 @@
 /**
  * A timeline of one later start of a built app at CPU 4x: when each script, style and request
  * starts and ends, the long tasks, and when the start picture, the root page and the home feed
- * first show. BENCH_DIR=<built app> PROFILE_TRACE=<file> writes a CDP trace beside it.
+ * first show, with the layout shifts (and what moved) and the largest-paint candidates. Run with
+ * vite's module runner as `npm run bench` does. BENCH_DIR=<built app>; PROFILE_TRACE=<file> writes a
+ * CDP trace; PROFILE_CPU=<ms> prints where the main thread spent the first ms; PROFILE_API=<origin>
+ * answers a production build's API calls (built with VITE_BASE_URL=<origin>) with empty successes.
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
