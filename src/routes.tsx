@@ -56,6 +56,10 @@ const Course = lazyPage(() => import('./pages/course/course'));
 const CourseTopic = lazyPage(() => import('./pages/course/course_topic'));
 const CourseSave = lazyPage(() => import('./pages/course/course_save'));
 const MyCourseCoupon = lazyPage(() => import('./pages/user/my_course_coupon'));
+const RedeemCode = lazyPage(() => import('./pages/user/redeem_code'));
+const MyOrder = lazyPage(() => import('./pages/user/order/my_order'));
+const OrderDetail = lazyPage(() => import('./pages/user/order/order_detail'));
+const MyCourse = lazyPage(() => import('./pages/user/my_course'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -91,7 +95,7 @@ export const routeTable: Record<string, RouteEntry> = {
   '/invite/detail': { page: InviteDetail },
   // The poster is the signed-in user's own.
   '/invite/share': { page: InviteShare, guarded: true },
-  '/RedeemCode': { page: page('/RedeemCode'), guarded: true },
+  '/RedeemCode': { page: RedeemCode, guarded: true },
   '/DownloadPC': { page: DownloadPC },
   '/UserInfo': { page: UserInfo },
   '/UserSetting': { page: UserSetting },
@@ -119,9 +123,9 @@ export const routeTable: Record<string, RouteEntry> = {
   '/CourseTopic': { page: CourseTopic },
   '/CourseDetail': { page: page('/CourseDetail') },
   '/CourseSave': { page: CourseSave, guarded: true },
-  '/MyOrder': { page: page('/MyOrder'), guarded: true },
-  '/OrderDetail': { page: page('/OrderDetail'), guarded: true },
-  '/MyCourse': { page: page('/MyCourse'), guarded: true },
+  '/MyOrder': { page: MyOrder, guarded: true },
+  '/OrderDetail': { page: OrderDetail, guarded: true },
+  '/MyCourse': { page: MyCourse, guarded: true },
   '/MyCourseCoupon': { page: MyCourseCoupon, guarded: true },
   '/CourseBuy': { page: page('/CourseBuy'), guarded: true },
 };

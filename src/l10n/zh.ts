@@ -45,6 +45,10 @@ export const courseTexts = {
   promoRemaining: '剩余时间',
   promoDays: '天',
   promoSlogan: '畅享移动+网站+插件三端权益     ',
+  // Orders: the refund status, the course block's header and its quantity.
+  orderStatusRefund: '退款',
+  orderCourseHeader: 'Kovela 课堂',
+  orderQuantityOne: 'x1',
 } as const;
 
 // The simplified-Chinese texts; their keys are the catalogue that every locale must fill.
@@ -382,6 +386,37 @@ export const AppLocalizationsZh = {
   invoiceNote3: '3. 请在Kovela插件端“个人中心”申请发票；',
   invoiceNote4: '4. 购买之日起一年内均可申请发票。',
   noMemberValidity: '暂无会员有效期',
+  // Orders, redeem codes and my courses
+  myOrderTitle: '我的订单',
+  orderDetailTitle: '订单详情',
+  orderNumberLabel: '订单号',
+  labelColon: '：',
+  orderStatusPaid: '已付款',
+  orderStatusPending: '待付款',
+  orderStatusUnknown: '未知状态',
+  orderPaymentMethod: '支付方式',
+  orderGatewayOther: '其他方式',
+  orderActuallyPaid: '实付',
+  orderOriginalPrice: '原价',
+  orderCouponCode: '优惠码',
+  orderNumberFull: '订单编号',
+  orderCreatedAt: '创建时间',
+  orderPaidAt: '付款时间',
+  orderCopy: '复制',
+  redeemHowTo: '如何免费获取',
+  redeemHint: '关注公众号“Kovela”，参与评论留言，免费抽取会员兑换码',
+  redeemInputHint: '请输入兑换码',
+  redeemNow: '立即兑换',
+  redeemCodeInvalid: '请输入正确的兑换码',
+  myCourseTitle: '我的课堂',
+  myCourseBought: '已购课程',
+  myCourseViewed: '最近浏览',
+  myCourseColumn: '专栏',
+  myCourseSingle: '单课',
+  myCourseFinished: '已学完',
+  myCourseLearned: '已学习',
+  myCourseUpdated: '已更新 {n} 期',
+  myCourseLearn: '去学习',
 
   // Bottom sheets and pickers
   shareTo: '分享到',
