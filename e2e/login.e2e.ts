@@ -137,7 +137,7 @@ test('a guarded page opens once the user has signed in in its place', async ({ p
   await login.getByRole('checkbox').check();
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByTestId('login_page')).toHaveCount(0);
-  await expect(page.getByTestId('placeholder_page').getByRole('heading', { name: 'MyOrder' })).toBeVisible();
+  await expect(page.getByTestId('my_order').getByRole('heading', { name: '我的订单' })).toBeVisible();
 });
 
 test('the sign-in page in the dark palette', async ({ page, demo }) => {

@@ -162,7 +162,7 @@ describe('the route table', () => {
       fireAndForget(nav.pushNamed('/MyOrder'));
     });
     expect(within(top()).queryByTestId('login_page')).toBeNull();
-    expect(within(top()).getByRole('heading', { name: 'MyOrder' })).toBeInTheDocument();
+    expect(await within(top()).findByTestId('my_order', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it.each(['/RootPage', '/Sourcs'])(
