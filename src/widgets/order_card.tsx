@@ -73,7 +73,7 @@ export function PaymentWays({ order }: { order: OrderRecord }) {
 }
 
 /** The coupon line: an amount off or extra days; nothing without a coupon. */
-export function PromoItem({ order, spaced = true }: { order: OrderRecord; spaced?: boolean }) {
+export function PromoItem({ order }: { order: OrderRecord }) {
   const t = intl();
   const kind = orderPromoKind(order);
   if (kind === 'none') return null;
@@ -81,7 +81,7 @@ export function PromoItem({ order, spaced = true }: { order: OrderRecord; spaced
   const value =
     kind === 'money' ? `-${orderCurrency(order)}${formatMoney(promo)}` : `+${String(promo)}${t.promoDays}`;
   return (
-    <div className={`k-order-line${spaced ? ' k-order-line--spaced' : ''}`} data-testid="order.promo">
+    <div className="k-order-line" data-testid="order.promo">
       <span>{t.orderCouponCode}</span>
       <span className="k-order-promo">{value}</span>
     </div>
@@ -217,7 +217,7 @@ export function MemberSimpleItem({ order }: { order: OrderRecord }) {
             <span>{t.orderOriginalPrice}</span>
             <span className="k-order-price">{`${orderCurrency(order)}${formatMoneyOneDecimal(orderPrice(order))}`}</span>
           </div>
-          <PromoItem order={order} spaced={false} />
+          <PromoItem order={order} />
         </div>
       }
       footerLead={<PaymentWays order={order} />}
