@@ -154,33 +154,24 @@ test('a further page that fails keeps the rows shown, and is asked again', async
   expect(await currents(demo)).toEqual(['1', '21', '21']);
 });
 
-test('an order paid on the demo platform heads the list as paid', async ({ page, demo }) => {
-  const tab = await openUserTab(page, demo, 'light');
-  // The purchase pages are not built yet: the order is bought through the platform's order calls.
-  const orderNo = await page.evaluate(async () => {
-    const raw = localStorage.getItem('CapacitorStorage.storageUserToken') ?? '';
-    const headers = { authorization: `Bearer ${raw}`, 'content-type': 'application/json' };
-    const made = (await (
-      await fetch('/demo-api/pay/products/createOrder/201', {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ promoCode: '', productType: 'personal', orderTypeEnum: 'vip' }),
-      })
-    ).json()) as { data: { orderNo: string } };
-    await fetch(`/demo-api/pay/products/appOrder/pay/${made.data.orderNo}`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ channel: 'alipay' }),
-    });
-    return made.data.orderNo;
-  });
-  await tab.getByText('订单管理').click();
-  const card = page.getByTestId('order_member_item').first();
-  await expect(card).toContainText(`订单号：${orderNo}`);
+test('after a demo purchase the paid order heads the list', async ({ page, demo }) => {
+  await demo.setup({ started: true, signInAs: 'normal' });
+  await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
+  await demo.push('/DemoCheckout');
+  await page.getByRole('button', { name: '购买个人会员·月卡' }).click();
+  await page.getByTestId('pay_gateways').getByRole('button', { name: '支付宝支付' }).click();
+  await page.getByTestId('demo_pay').getByRole('button', { name: '支付', exact: true }).click();
+  await expect(page.getByTestId('pay_success')).toBeVisible();
+  const [made] = await demo.sent('POST', '/pay/products/createOrder/:id');
+  expect(made).toBeDefined();
+
+  await demo.push('/MyOrder');
+  const card = page.getByTestId('my_order').getByTestId('order_member_item').first();
+  await expect(card).toContainText('个人会员·月卡');
   await expect(card.getByTestId('order.status')).toHaveText('已付款');
   await expect(card.getByTestId('order.gateway')).toHaveText('支付宝支付');
-  await expect(card).toContainText('个人会员·年卡');
-  await expect(card.getByTestId('order.paid')).toHaveText('实付¥199.00');
+  await expect(card.getByTestId('order.created')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 });
 
 test('a user without orders sees the empty state', async ({ page, demo }) => {

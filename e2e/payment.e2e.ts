@@ -108,7 +108,7 @@ test('a course paid by Alipay ends on my courses; a cancel leaves the checkout a
   await pauseClock(page);
   await page.clock.runFor(7000);
   await expect(success).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'MyCourse' })).toBeVisible();
+  await expect(page.getByTestId('my_course').getByRole('heading', { name: '我的课堂' })).toBeVisible();
   expect(await demo.sent('POST', '/pay/products/course/createOrder/:id')).toHaveLength(2);
 });
 
