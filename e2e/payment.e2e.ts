@@ -51,6 +51,8 @@ for (const [gateway, label] of [
     page,
     demo,
   }) => {
+    // axe on a paused clock moves it in small steps, one round trip each: slow on a loaded machine.
+    test.slow();
     await openCheckout(page, demo);
     await page.getByRole('button', { name: '购买个人会员·月卡' }).click();
     const sheet = page.getByTestId('pay_gateways');
