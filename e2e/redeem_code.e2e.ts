@@ -24,7 +24,8 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(button).toBeEnabled();
     await page.screenshot({ path: `/tmp/redeem_code_${theme}.png` });
     await expectAccessible(page, `redeem code (${theme})`);
-    // A blank inside is no code: it is refused before any request.
+    // An emoji is no code: it is refused before any request.
+    await field.fill('KOV😀LA');
     await button.click();
     await expect(page.getByText('请输入正确的兑换码')).toBeVisible();
     expect(await demo.sent('POST', '/app/user/makecode')).toHaveLength(0);

@@ -15,8 +15,8 @@ describe('a redeem code', () => {
     ['abc', false, true],
     ['abcd', true, true],
     ['  abc  ', false, true],
-    ['ab c', true, false],
-    ['ab\u3000cd', true, false],
+    ['ab c', true, true],
+    ['ab\u3000cd', true, true],
     ['KOVELA30', true, true],
     ['  KOVELA30 ', true, true],
     ['KOV😀LA', true, false],
@@ -77,18 +77,25 @@ describe('RedeemCode', { timeout: 15_000 }, () => {
     expect(field()).toHaveValue('KOVELA7');
   });
 
-  it('refuses a code with a blank inside before any request; "done" with 3 characters sends nothing', async () => {
+  it('refuses a code with an emoji before any request, sends an inner blank with the code; "done" with 3 characters sends nothing', async () => {
     open();
-    await type('ab c');
+    await type('KOV😀LA');
     expect(button()).toBeEnabled();
     fireEvent.click(button());
     await settle();
     expect(toastStore.toast?.text).toBe('请输入正确的兑换码');
+    expect(redeemed()).toHaveLength(0);
+    await type(' ab c ');
+    fireEvent.click(button());
+    await waitFor(() => {
+      expect(redeemed()).toHaveLength(1);
+    });
+    expect(await redeemed()[0]?.body).toBe(JSON.stringify({ code: 'ab c' }));
     await type('abc');
     expect(button()).toBeDisabled();
     fireEvent.keyDown(field(), { key: 'Enter' });
     await settle();
-    expect(redeemed()).toHaveLength(0);
+    expect(redeemed()).toHaveLength(1);
   });
 
   it('a code the server refuses shows its message and keeps the page with the code, ready again', async () => {

@@ -22,12 +22,13 @@ export function canRedeem(text: string): boolean {
 }
 
 /**
- * Whether a trimmed code may be sent at all: no blank inside, no emoji, no control or
- * invisible characters, and at most REDEEM_CODE_MAX characters.
+ * Whether a trimmed code may be sent at all: no emoji, no control or invisible characters, and
+ * at most REDEEM_CODE_MAX characters. A blank inside goes out with the code, for the platform
+ * to judge.
  */
 export function isRedeemCode(code: string): boolean {
   if (characterCount(code) > REDEEM_CODE_MAX) return false;
-  return !/[\s\p{Extended_Pictographic}\p{C}]/u.test(code);
+  return !/[\p{Extended_Pictographic}\p{C}]/u.test(code);
 }
 
 const barrierColor = 'rgba(0, 0, 0, 0.38)';
