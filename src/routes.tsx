@@ -55,6 +55,7 @@ const MessageDetail = lazyPage(() => import('./pages/user/message/message_detail
 const Course = lazyPage(() => import('./pages/course/course'));
 const CourseTopic = lazyPage(() => import('./pages/course/course_topic'));
 const CourseSave = lazyPage(() => import('./pages/course/course_save'));
+const CourseDetail = lazyPage(() => import('./pages/course/course_detail'));
 const MyCourseCoupon = lazyPage(() => import('./pages/user/my_course_coupon'));
 const RedeemCode = lazyPage(() => import('./pages/user/redeem_code'));
 const MyOrder = lazyPage(() => import('./pages/user/order/my_order'));
@@ -121,7 +122,7 @@ export const routeTable: Record<string, RouteEntry> = {
   '/Member': { page: page('/Member', Member) },
   '/Course': { page: Course },
   '/CourseTopic': { page: CourseTopic },
-  '/CourseDetail': { page: page('/CourseDetail') },
+  '/CourseDetail': { page: CourseDetail },
   '/CourseSave': { page: CourseSave, guarded: true },
   '/MyOrder': { page: MyOrder, guarded: true },
   '/OrderDetail': { page: OrderDetail, guarded: true },

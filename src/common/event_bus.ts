@@ -8,6 +8,12 @@ export interface TabMap {
   readonly search?: boolean;
 }
 
+/** A lesson tapped in a course's catalogue, with the route of the page that shows that list. */
+export interface CatalogTap {
+  readonly entry: unknown;
+  readonly routeId: number;
+}
+
 /** Every event of the app, by name, with the argument its listeners get (null where none is sent). */
 export interface BusEvents {
   /** true after a sign-in, false after a sign-out. */
@@ -21,8 +27,8 @@ export interface BusEvents {
   refreshCreateDetail: string | number;
   /** The bought course or membership product, as the server sent it. */
   refreshCourse: unknown;
-  /** A course catalogue entry, as the server sent it. */
-  catalogCourse: unknown;
+  /** A course catalogue entry, as the server sent it, for the one page whose list it is. */
+  catalogCourse: CatalogTap;
   /** The id of the resource whose download was counted. */
   sourceDownload: string | number;
 }

@@ -443,6 +443,13 @@ export const AppLocalizationsEn: AppLocalizations = {
   voucherUsed: 'Used',
   voucherExpired: 'Expired',
   courseVoucherPackage: 'Course Voucher Package',
+  courseDetailTitle: 'Kovela feature video tutorial',
+  courseSubscribeNow: 'Subscribe now',
+  coursePeriodsUpdated: '{n} period updated',
+  purchaseCourse: 'Purchase a course',
+  validityPermanent: 'Permanent',
+  courseInvoiceNote: 'Please contact customer service if you need an invoice after purchase',
+  payNow: 'Pay',
 
   // Home feed and its start-up checks
   homeInviteFriend: 'Invite a friend',

@@ -33,6 +33,11 @@ export const courseTexts = {
   courseKindBigColumn: '大专栏',
   courseKindEbook: '电子书',
   courseKindCamp: '训练营',
+  courseLearnNow: '立即学习',
+  courseStopSale: '暂停订阅',
+  courseStopSaleToast: '该期训练营已暂停订阅，敬请关注最新一期',
+  courseDetailTab: '详情',
+  courseCatalogTab: '目录',
   // The strip reads the lead, the red word, then the end.
   vipCardLead: '开通超级会员，即可',
   vipCardFree: ' 免费 ',
@@ -501,6 +506,14 @@ export const AppLocalizationsZh = {
   voucherUsed: '已使用',
   voucherExpired: '已过期',
   courseVoucherPackage: '课程券包',
+  courseDetailTitle: 'Kovela 功能视频教程',
+  courseSubscribeNow: '立即订阅',
+  // The count stands where {n} is.
+  coursePeriodsUpdated: '已更新 {n} 期',
+  purchaseCourse: '购买课程',
+  validityPermanent: '永久有效',
+  courseInvoiceNote: '购买后如需发票请联系客服',
+  payNow: '立即购买',
 
   // Home feed and its start-up checks
   homeInviteFriend: '邀请好友',

@@ -433,6 +433,13 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   voucherUsed: '已使用',
   voucherExpired: '已過期',
   courseVoucherPackage: '課程券包',
+  courseDetailTitle: 'Kovela 功能視頻教程',
+  courseSubscribeNow: '立即訂閱',
+  coursePeriodsUpdated: '已更新 {n} 期',
+  purchaseCourse: '購買課程',
+  validityPermanent: '永久有效',
+  courseInvoiceNote: '購買後如需發票請聯繫客服',
+  payNow: '立即購買',
 
   // Home feed and its start-up checks
   homeInviteFriend: '邀請好友',
