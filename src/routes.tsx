@@ -56,6 +56,7 @@ const Course = lazyPage(() => import('./pages/course/course'));
 const CourseTopic = lazyPage(() => import('./pages/course/course_topic'));
 const CourseSave = lazyPage(() => import('./pages/course/course_save'));
 const CourseDetail = lazyPage(() => import('./pages/course/course_detail'));
+const CourseBuy = lazyPage(() => import('./pages/course/course_buy'));
 const MyCourseCoupon = lazyPage(() => import('./pages/user/my_course_coupon'));
 const RedeemCode = lazyPage(() => import('./pages/user/redeem_code'));
 const MyOrder = lazyPage(() => import('./pages/user/order/my_order'));
@@ -128,7 +129,7 @@ export const routeTable: Record<string, RouteEntry> = {
   '/OrderDetail': { page: OrderDetail, guarded: true },
   '/MyCourse': { page: MyCourse, guarded: true },
   '/MyCourseCoupon': { page: MyCourseCoupon, guarded: true },
-  '/CourseBuy': { page: page('/CourseBuy'), guarded: true },
+  '/CourseBuy': { page: CourseBuy, guarded: true },
 };
 
 // The widget showcase of the browser tests; the production build drops it.

@@ -172,7 +172,6 @@ const CourseDetail = observer(function CourseDetail() {
     }, 0);
     return () => {
       clearTimeout(timer);
-      generation.current++;
       // Only this page's own callbacks: the pages below keep theirs.
       bus.off('refreshCourse', onRefresh);
       bus.off('catalogCourse', onCatalog);
