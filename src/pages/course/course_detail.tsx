@@ -291,7 +291,7 @@ function DetailInfo({ detail }: { detail: unknown }) {
       )}
       <div className="k-course-detail__title-row">
         {kind !== null && <span className="k-course-detail__kind">{kind}</span>}
-        <h1 className="k-course-detail__title">{courseTitle(detail)}</h1>
+        <h2 className="k-course-detail__title">{courseTitle(detail)}</h2>
       </div>
       {summary !== '' && <p className="k-course-detail__summary">{summary}</p>}
       {periods !== 0 && (
