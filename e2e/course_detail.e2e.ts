@@ -94,7 +94,9 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(success).toHaveCount(0);
     // axe waits on the page's timers.
     await page.clock.resume();
-    await expect(page.getByRole('heading', { name: 'MyCourse' })).toBeVisible();
+    const mine = page.getByTestId('my_course');
+    await expect(mine.getByRole('heading', { name: '我的课堂' })).toBeVisible();
+    await expect(mine.getByRole('tab', { name: '已购课程' })).toHaveAttribute('aria-selected', 'true');
     await page.goBack();
 
     // The detail below heard the purchase and reloaded.
