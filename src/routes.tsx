@@ -62,6 +62,10 @@ const RedeemCode = lazyPage(() => import('./pages/user/redeem_code'));
 const MyOrder = lazyPage(() => import('./pages/user/order/my_order'));
 const OrderDetail = lazyPage(() => import('./pages/user/order/order_detail'));
 const MyCourse = lazyPage(() => import('./pages/user/my_course'));
+const AccountSafe = lazyPage(() => import('./pages/user/setting/account_safe'));
+const ModifyPassword = lazyPage(() => import('./pages/user/setting/modify_password'));
+const ModifyBind = lazyPage(() => import('./pages/user/setting/modify_bind'));
+const LogoutAccountApply = lazyPage(() => import('./pages/user/setting/logout_account_apply'));
 
 const placeholder = (title: string): Page =>
   function Placeholder() {
@@ -102,7 +106,7 @@ export const routeTable: Record<string, RouteEntry> = {
   '/UserInfo': { page: UserInfo },
   '/UserSetting': { page: UserSetting },
   '/ModifyUserName': { page: ModifyUserName },
-  '/AccountSafe': { page: page('/AccountSafe'), guarded: true },
+  '/AccountSafe': { page: AccountSafe, guarded: true },
   '/SecretAndNotify': { page: SecretAndNotify },
   '/DarkMode': { page: DarkMode },
   '/Language': { page: Language },
@@ -115,11 +119,11 @@ export const routeTable: Record<string, RouteEntry> = {
   '/Message': { page: Message },
   '/OpinionFeedBack': { page: OpinionFeedBack },
   '/MessageDetail': { page: MessageDetail },
-  '/ModifyBind': { page: page('/ModifyBind') },
-  '/ModifyPassword': { page: page('/ModifyPassword') },
+  '/ModifyBind': { page: ModifyBind },
+  '/ModifyPassword': { page: ModifyPassword },
   '/MyFavorite': { page: MyFavorite },
   '/MyDownload': { page: MyDownload },
-  '/LogoutAccountApply': { page: page('/LogoutAccountApply') },
+  '/LogoutAccountApply': { page: LogoutAccountApply },
   '/Member': { page: page('/Member', Member) },
   '/Course': { page: Course },
   '/CourseTopic': { page: CourseTopic },

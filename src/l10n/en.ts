@@ -167,6 +167,42 @@ export const AppLocalizationsEn: AppLocalizations = {
   binding: 'Binding',
   bindSuccessRedirect: 'Binding is successful, redirecting…',
 
+  accountSafeTitle: 'Accounts & Security',
+  followServiceTip: 'Follow our Kovela WeChat official account and get your exclusive benefits',
+  followServiceAction: 'Disassociate',
+  changeAction: 'Change',
+  notSet: 'Not set',
+  unbound: 'Unbound',
+  unbindAction: 'Unbind',
+  deleteAccount: 'Logout',
+  passwordSetting: 'Password setting',
+  enterOldPassword: 'Enter old password',
+  setNewPassword: 'Set a new password',
+  verifyIdentityFirst: 'To ensure the security of your account, please verify your identity first',
+  setNewPasswordForSafety: 'To ensure the security of your account, please set a new password',
+  bindNewPhone: 'Bind a new phone',
+  bindEmail: 'Bind email address',
+  bindNewEmail: 'Bind a new email',
+  boundPhone: 'Bound phone',
+  boundEmail: 'Bound Email',
+  bindPhoneExplain: 'You can use your mobile phone to log in the next time you log in',
+  bindEmailExplain: 'After binding your email, you can use the bound email to log in next time',
+  cancellationApplication: 'Cancellation application',
+  importantInformation: 'Important information',
+  deletionNoticeLead:
+    'Please read the following important reminders carefully before logging out. After the account is logged off, you will no longer be able to use the account, including but not limited to:',
+  deletionNotice1:
+    ' 1. Unable to log in, use Kovela account, and remove all login methods under that account;',
+  deletionNotice2:
+    ' 2. The personal resources and historical information under the account cannot be retrieved;',
+  deletionNotice3:
+    ' 3. Cancel Kovela membership (such as individual members, corporate members, co-branded card members, etc.) and cannot be restored;',
+  deletionNotice4: ' 4. All order records, invoices and other information in the account are cleared.',
+  confirmDeleteAccount: 'Are you sure you want to cancel your Kovela account?',
+  confirmDeleteAccountContent:
+    'Canceling your account will permanently delete your account and all its data and will not be recoverable',
+  confirmAccountDeletion: 'Confirm logout',
+
   guideTitleOne: 'Massive templates',
   guideSubTitleOne: 'Covering various presentation scenarios',
   guideTitleTwo: 'Original and genuine',
