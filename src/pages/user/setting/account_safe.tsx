@@ -260,22 +260,24 @@ export function AccountSafe() {
   return (
     <div className="k-account-safe" data-testid="account_safe">
       <IAppBar title={t.accountSafeTitle} />
-      {showFollowTip && (
-        <IFloatTip
-          text={t.followServiceTip}
-          buttonText={t.followServiceAction}
-          onTap={(confirmed) => {
-            if (confirmed) fireAndForget(nav.pushNamed('/BindService'), 'push /BindService');
-            else setShowFollowTip(false);
-          }}
-        />
-      )}
-      <main className="k-account-safe__body">
-        {bindInfo === null ? (
-          <IEmpty type={EmptyType.content} height={Math.max(0, window.innerHeight - 200)} />
-        ) : (
-          buildBindInfo(bindInfo)
+      <main className="k-account-safe__main">
+        {showFollowTip && (
+          <IFloatTip
+            text={t.followServiceTip}
+            buttonText={t.followServiceAction}
+            onTap={(confirmed) => {
+              if (confirmed) fireAndForget(nav.pushNamed('/BindService'), 'push /BindService');
+              else setShowFollowTip(false);
+            }}
+          />
         )}
+        <div className="k-account-safe__body">
+          {bindInfo === null ? (
+            <IEmpty type={EmptyType.content} height={Math.max(0, window.innerHeight - 200)} />
+          ) : (
+            buildBindInfo(bindInfo)
+          )}
+        </div>
       </main>
       <IBottomBar>
         <button
