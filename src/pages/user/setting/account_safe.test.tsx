@@ -141,6 +141,21 @@ describe('AccountSafe', () => {
     expect(rowText(page, '密码')).toBe(`密码${shown}`);
   });
 
+  it('an outside account sent without an icon shows the app’s own for its kind, an unknown kind none', async () => {
+    answerLists({
+      accountList: [],
+      thirdAccountList: [
+        { type: 'weibo', name: '微博', bind: false, icon: '' },
+        { type: 'myspace', name: 'Other', bind: false, icon: '' },
+      ],
+    });
+    const { page } = await open('/AccountSafe');
+    expect(button(page, /^微博/).querySelector('img')?.getAttribute('src')).toMatch(
+      /icon_bind_weibo|^data:image\/svg/,
+    );
+    expect(button(page, /^Other/).querySelector('img')).toBeNull();
+  });
+
   it('a failed first load keeps the empty state; a failed reload keeps the lists', async () => {
     server.use(
       http.get(

@@ -62,6 +62,17 @@ export function accountHint(row: AccountRow): string {
   return row.bind ? row.nick : t.unbound;
 }
 
+const providerIcons = import.meta.glob<string>('../../../../assets/user/icon_bind_*.svg', {
+  eager: true,
+  import: 'default',
+});
+
+/** The server's icon of an outside account; the app's own for a known kind when it sends none. */
+export function thirdIcon(row: ThirdRow): string {
+  if (row.icon !== '') return row.icon;
+  return providerIcons[`../../../../assets/user/icon_bind_${row.type}.svg`] ?? '';
+}
+
 function freshState(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -241,8 +252,8 @@ export function AccountSafe() {
             key={`${row.type}-${String(i)}`}
             title={row.name}
             leading={
-              row.icon === '' ? null : (
-                <img className="k-account-safe__icon" src={row.icon} alt="" width={24} height={24} />
+              thirdIcon(row) === '' ? null : (
+                <img className="k-account-safe__icon" src={thirdIcon(row)} alt="" width={24} height={24} />
               )
             }
             borderRadius={radius(i, all.length)}
