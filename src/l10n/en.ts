@@ -167,7 +167,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   binding: 'Binding',
   bindSuccessRedirect: 'Binding is successful, redirecting…',
 
-  accountSafeTitle: 'Accounts & Security',
   followServiceTip: 'Follow our Kovela WeChat official account and get your exclusive benefits',
   followServiceAction: 'Disassociate',
   changeAction: 'Change',

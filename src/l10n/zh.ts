@@ -225,7 +225,6 @@ export const AppLocalizationsZh = {
   bindSuccessRedirect: '绑定成功，正在进入…',
 
   // Account security, the password change, the binding change and the account deletion
-  accountSafeTitle: '账号与安全',
   followServiceTip: '关注Kovela公众号，专属福利等你拿',
   followServiceAction: '去关联',
   changeAction: '更改',

@@ -160,7 +160,6 @@ export const AppLocalizationsZhHant: AppLocalizations = {
   binding: '綁定',
   bindSuccessRedirect: '綁定成功，正在進入…',
 
-  accountSafeTitle: '賬號與安全',
   followServiceTip: '關注Kovela公眾號，專屬福利等你拿',
   followServiceAction: '去關聯',
   changeAction: '更改',

@@ -270,7 +270,7 @@ export function AccountSafe() {
 
   return (
     <div className="k-account-safe" data-testid="account_safe">
-      <IAppBar title={t.accountSafeTitle} />
+      <IAppBar title={t.accountSecurity} />
       <main className="k-account-safe__main">
         {showFollowTip && (
           <IFloatTip
