@@ -25,7 +25,13 @@ test('A6: the lists, then the phone changed through both steps, and the password
   page,
   demo,
 }) => {
-  const safe = await openAccountSafe(page, demo);
+  await demo.setup({ started: true, signInAs: 'normal' });
+  await demo.open();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: /^账号与安全/ }).click();
+  const safe = page.getByTestId('account_safe');
+  await expect(safe.getByRole('heading', { name: '账号与安全' })).toBeVisible();
   await expect(safe.getByText('关注Kovela公众号，专属福利等你拿')).toBeVisible();
   await expect(safe.getByRole('button', { name: '去关联' })).toBeVisible();
   await expect(row(safe, '手机号')).toContainText('+86-13800000001');
