@@ -71,9 +71,16 @@ async function open(name: string, args?: unknown): Promise<{ nav: NavigatorState
   const nav = mountNavigator({ page: (n) => pages[n]?.() ?? namedPage(n) });
   openRoute(() => nav.pushNamed(name, args));
   await settle();
-  const page = document.querySelectorAll<HTMLElement>('.k-nav-layer');
-  const top = page[page.length - 1];
-  if (!top) throw new Error('no page drawn');
+  // A loaded machine may draw the route after the first settle.
+  const top = await vi.waitFor(
+    () => {
+      const layers = document.querySelectorAll<HTMLElement>('.k-nav-layer');
+      const last = layers[layers.length - 1];
+      if (!last || stack(nav).at(-1) !== name) throw new Error('no page drawn');
+      return last;
+    },
+    { timeout: 4000 },
+  );
   return { nav, page: top };
 }
 
