@@ -200,13 +200,17 @@ describe('AccountSafe', () => {
     const { nav, page } = await open('/AccountSafe');
     expect(sentTo('/app/user/list')).toHaveLength(1);
     await tap(page, /^登录密码/);
-    expect(nav.routes.at(-1)?.settings).toEqual({ name: '/ModifyPassword', arguments: true });
+    await vi.waitFor(() => {
+      expect(nav.routes.at(-1)?.settings).toEqual({ name: '/ModifyPassword', arguments: true });
+    });
     await backKey(nav);
     expect(sentTo('/app/user/list')).toHaveLength(2);
     await tap(page, /^邮箱/);
-    expect(nav.routes.at(-1)?.settings).toEqual({
-      name: '/ModifyBind',
-      arguments: { type: 'email', name: '邮箱', bind: true, nick: 'normal@demo.kovela.app' },
+    await vi.waitFor(() => {
+      expect(nav.routes.at(-1)?.settings).toEqual({
+        name: '/ModifyBind',
+        arguments: { type: 'email', name: '邮箱', bind: true, nick: 'normal@demo.kovela.app' },
+      });
     });
     await backKey(nav);
     expect(sentTo('/app/user/list')).toHaveLength(3);
