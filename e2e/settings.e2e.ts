@@ -75,7 +75,8 @@ test('settings signed out: no sign-out bar, and the chat without a client id', a
 
 test('settings: signing out asks, sends nothing, and the "Me" tab shows nobody', async ({ page, demo }) => {
   await openSettings(page, demo, 'normal');
-  await demo.push('/UserSetting');
+  await page.getByTestId('root_page.tab.3').click();
+  await page.getByTestId('user').getByRole('button', { name: '设置' }).click();
   await settings(page).getByRole('button', { name: '退出账号' }).click();
   const dialog = page.getByRole('dialog', { name: '确认退出' });
   await expect(dialog.getByText('是否退出当前账号？')).toBeVisible();
@@ -87,10 +88,10 @@ test('settings: signing out asks, sends nothing, and the "Me" tab shows nobody',
   const before = (await demo.sent('POST', '/auth/logout')).length;
   await settings(page).getByRole('button', { name: '退出账号' }).click();
   await page.getByRole('dialog', { name: '确认退出' }).getByRole('button', { name: '确认' }).click();
+  // Back on the "Me" tab, which shows nobody.
   await expect(settings(page)).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.storageUserToken'))).toBe('');
   expect(await demo.sent('POST', '/auth/logout')).toHaveLength(before);
-  await page.getByTestId('root_page.tab.3').click();
   await expect(page.getByTestId('user').getByText('未登录')).toBeVisible();
 });
 
