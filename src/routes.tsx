@@ -2,7 +2,6 @@ import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppConfig } from './global';
 import { debugLog } from './platform/debug';
 import type { BuiltRoute, NavigatorObserver, RouteSettings } from './platform/navigator/types';
-import PlaceholderPage from './pages/placeholder';
 // The first route is drawn at once, not after another chunk arrives.
 import StartUp from './pages/start_up';
 import { RootRoutePage } from './pages/root_page';
@@ -67,22 +66,10 @@ const ModifyPassword = lazyPage(() => import('./pages/user/setting/modify_passwo
 const ModifyBind = lazyPage(() => import('./pages/user/setting/modify_bind'));
 const LogoutAccountApply = lazyPage(() => import('./pages/user/setting/logout_account_apply'));
 
-const placeholder = (title: string): Page =>
-  function Placeholder() {
-    return <PlaceholderPage title={title} />;
-  };
-
-/** Pages whose own screens are built elsewhere: each is a placeholder until its module lands. */
-const pages: Record<string, Page> = {};
-const page = (name: string, component?: Page): Page => {
-  pages[name] = component ?? placeholder(name.replace(/^\//, ''));
-  return pages[name];
-};
-
 /** The route table: every route name of the app; guarded names need a stored token. */
 export const routeTable: Record<string, RouteEntry> = {
   '/': { page: StartUp },
-  '/Login': { page: page('/Login', Login) },
+  '/Login': { page: Login },
   '/GuideBanner': { page: GuideBanner },
   '/ViewWeb': { page: ViewWeb },
   '/SourceDetail': { page: SourceDetail },
@@ -124,7 +111,7 @@ export const routeTable: Record<string, RouteEntry> = {
   '/MyFavorite': { page: MyFavorite },
   '/MyDownload': { page: MyDownload },
   '/LogoutAccountApply': { page: LogoutAccountApply },
-  '/Member': { page: page('/Member', Member) },
+  '/Member': { page: Member },
   '/Course': { page: Course },
   '/CourseTopic': { page: CourseTopic },
   '/CourseDetail': { page: CourseDetail },
@@ -139,11 +126,11 @@ export const routeTable: Record<string, RouteEntry> = {
 // The widget showcase of the browser tests; the production build drops it.
 if (__DEMO__) {
   routeTable['/DemoWidgets'] = { page: lazyPage(() => import('./pages/demo_widgets')) };
-  // The payment flow on its own, before the checkout pages that use it are built.
+  // The payment flow on its own, for the browser tests.
   routeTable['/DemoCheckout'] = { page: lazyPage(() => import('./pages/demo_checkout')) };
 }
 
-const RootPage = page('RootPage', RootRoutePage);
+const RootPage: Page = RootRoutePage;
 
 export const guardedNames = Object.entries(routeTable)
   .filter(([, e]) => e.guarded === true)
