@@ -301,6 +301,8 @@ const Member = observer(function Member() {
   const route = useRoute();
   const close = useRouteClose();
   const [model] = useState(() => new MemberModel(nav, () => close()));
+  // The route's scope changes with every page pushed over it; its argument does not.
+  const [argument] = useState<unknown>(() => route.settings.arguments);
   const started = useRef(false);
 
   useEffect(() => {
@@ -309,13 +311,13 @@ const Member = observer(function Member() {
     if (!started.current) {
       started.current = true;
       setTimeout(() => {
-        fireAndForget(model.init(route.settings.arguments), 'member init');
+        fireAndForget(model.init(argument), 'member init');
       }, 0);
     }
     return () => {
       model.dispose();
     };
-  }, [model, route]);
+  }, [model, argument]);
 
   return <MemberBody model={model} />;
 });
