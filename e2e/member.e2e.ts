@@ -151,3 +151,71 @@ test('not a domestic user: only the notice, and the page closes after it', async
   await expect(page.getByTestId('root_page')).toBeVisible();
   expect(await demo.sent('GET', '/pay/products/listActive')).toEqual([]);
 });
+
+test('a membership bought with a promo code through WeChat Pay: the success page replaces the centre', async ({
+  page,
+  demo,
+}) => {
+  await page.clock.install();
+  await demo.setup({ started: true, signInAs: 'normal', faults: [noAd] });
+  await demo.open();
+  await page.getByTestId('root_page.tab.3').click();
+  await page.getByTestId('user.entries').getByRole('button', { name: '会员中心' }).click();
+  const centre = page.getByTestId('member');
+  await expect(centre.getByTestId('member.total')).toHaveText('共计 ¥199.00');
+  await centre.getByText('优惠码', { exact: true }).click();
+  await page.getByRole('textbox', { name: '请输入优惠码' }).fill('SAVE10');
+  await page.getByRole('button', { name: '验证' }).click();
+  await expect(centre.getByTestId('member.total')).toHaveText('共计 ¥189.00');
+
+  await centre.getByRole('button', { name: '立即开通' }).click();
+  const sheet = page.getByTestId('pay_gateways');
+  await expect(sheet.getByRole('button')).toHaveText(['支付宝支付', '微信支付']);
+  // One attempt at a time: the pay button waits for its result.
+  await expect(centre.getByRole('button', { name: '立即开通', includeHidden: true })).toBeDisabled();
+  await sheet.getByRole('button', { name: '微信支付' }).click();
+  await page.getByTestId('demo_pay').getByRole('button', { name: '支付', exact: true }).click();
+  const success = page.getByTestId('pay_success');
+  await expect(success).toContainText('个人会员·年卡');
+  const orders = await demo.sent('POST', '/pay/products/createOrder/:id');
+  expect(orders.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+    { promoCode: 'SAVE10', productType: 'personal', orderTypeEnum: 'vip' },
+  ]);
+  await page.clock.runFor(7000);
+  await expect(success).toHaveCount(0);
+  // The centre was replaced: the "Me" tab shows, with the new membership.
+  await expect(page.getByTestId('member')).toHaveCount(0);
+  await expect(page.getByTestId('user_bar')).toContainText('有效期');
+});
+
+test('the super membership bought through Alipay', async ({ page, demo }) => {
+  await demo.setup({ started: true, signInAs: 'normal' });
+  await demo.open();
+  await demo.push('/Member', 'svip');
+  const centre = page.getByTestId('member');
+  await expect(centre.getByTestId('member.total')).toHaveText('共计 ¥599.00');
+  await centre.getByRole('button', { name: '立即开通' }).click();
+  await page.getByTestId('pay_gateways').getByRole('button', { name: '支付宝支付' }).click();
+  await page.getByTestId('demo_pay').getByRole('button', { name: '支付', exact: true }).click();
+  await expect(page.getByTestId('pay_success')).toContainText('超级会员·年卡');
+  const orders = await demo.sent('POST', '/pay/products/course/createOrder/:id');
+  expect(orders.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+    { promoCode: '', productType: 'svip', orderTypeEnum: 'svip' },
+  ]);
+});
+
+test('signed out, the pay button reads "立即续费" and opens the sign-in page; no order is made', async ({
+  page,
+  demo,
+}) => {
+  await demo.setup({ started: true });
+  await demo.open();
+  await demo.push('/Member');
+  const centre = page.getByTestId('member');
+  await expect(centre.getByText('请登录后再开通VIP会员')).toBeVisible();
+  await expect(centre.getByTestId('member.total')).toHaveText('共计 ¥199.00');
+  await centre.getByRole('button', { name: '立即续费' }).click();
+  await expect(page.getByTestId('login_page')).toBeVisible();
+  expect(await demo.sent('POST', '/pay/products/createOrder/:id')).toEqual([]);
+  expect(await demo.sent('GET', '/app/ads/pay')).toEqual([]);
+});

@@ -20,6 +20,7 @@ import { TintedIcon } from '../../widgets/tinted_icon';
 import { UserBar } from '../../widgets/user_bar';
 import { VerticalCourseItem } from '../../widgets/course_item';
 import { AgreementItem } from '../login/agreement_item';
+import { Double11Time } from './double11_time';
 import { InvoiceNotes } from './invoice_notes';
 import { MemberBenefits } from './member_benefits';
 import { centsOf, formatMoney, moneyParts, readCents } from '../../utils/money';
@@ -32,6 +33,7 @@ import {
   type OrderType,
 } from './member_model';
 import { MemberValidity } from './member_validity';
+import { PayFlow } from './pay_flow';
 import { ProductItem } from './product_item';
 import { PromoCode } from './promo_code';
 import './product_item.css';
@@ -42,7 +44,7 @@ const text = (record: unknown, key: string): string => mapv<string>(record, key,
 function Banner({ model, role }: { model: MemberModel; role: string }) {
   const t = intl();
   const kind = bannerKind(model.orderTypeEnum, role, model.double11);
-  if (kind === 'countdown') return null;
+  if (kind === 'countdown') return <Double11Time data={model.double11} />;
   const words = kind === 'svip' ? t.svipBanner : kind === 'team' ? t.teamBanner : t.memberBanner;
   return (
     <p className={`k-member__banner k-member__banner--${kind}`} data-testid="member.banner">
@@ -118,7 +120,15 @@ function LearnSection({ title, figure, courses }: { title: string; figure: unkno
   );
 }
 
-const PayBar = observer(function PayBar({ model, role }: { model: MemberModel; role: string }) {
+const PayBar = observer(function PayBar({
+  model,
+  flow,
+  role,
+}: {
+  model: MemberModel;
+  flow: PayFlow;
+  role: string;
+}) {
   const t = intl();
   const price = model.price;
   if (price === null) return null;
@@ -135,7 +145,14 @@ const PayBar = observer(function PayBar({ model, role }: { model: MemberModel; r
             <span className="k-member__total-cents">{total.decimals}</span>
           </p>
           <div className={`k-member__pay-button k-member__pay-button--${tone}`}>
-            <IButton width={164} backgroundColor="var(--k-member-pay)">
+            <IButton
+              width={164}
+              backgroundColor="var(--k-member-pay)"
+              disable={flow.busy}
+              onPressed={() => {
+                fireAndForget(model.startPay(flow), 'start pay');
+              }}
+            >
               <span className="k-member__pay-label">{payButtonLabel(role, model.orderTypeEnum)}</span>
             </IButton>
           </div>
@@ -145,7 +162,7 @@ const PayBar = observer(function PayBar({ model, role }: { model: MemberModel; r
   );
 });
 
-const MemberBody = observer(function MemberBody({ model }: { model: MemberModel }) {
+const MemberBody = observer(function MemberBody({ model, flow }: { model: MemberModel; flow: PayFlow }) {
   const t = intl();
   const nav = useNavigator();
   const app = useAppModel();
@@ -290,7 +307,7 @@ const MemberBody = observer(function MemberBody({ model }: { model: MemberModel 
           </button>
         </div>
       </main>
-      <PayBar model={model} role={role} />
+      <PayBar model={model} flow={flow} role={role} />
     </div>
   );
 });
@@ -301,6 +318,8 @@ const Member = observer(function Member() {
   const route = useRoute();
   const close = useRouteClose();
   const [model] = useState(() => new MemberModel(nav, () => close()));
+  // Heard only once the domestic check has passed; the page's close stops it.
+  const [flow] = useState(() => new PayFlow(route.id, nav));
   // The route's scope changes with every page pushed over it; its argument does not.
   const [argument] = useState<unknown>(() => route.settings.arguments);
   const started = useRef(false);
@@ -311,15 +330,18 @@ const Member = observer(function Member() {
     if (!started.current) {
       started.current = true;
       setTimeout(() => {
-        fireAndForget(model.init(argument), 'member init');
+        fireAndForget(
+          model.init(argument, () => flow.open()),
+          'member init',
+        );
       }, 0);
     }
     return () => {
       model.dispose();
     };
-  }, [model, argument]);
+  }, [model, flow, argument]);
 
-  return <MemberBody model={model} />;
+  return <MemberBody model={model} flow={flow} />;
 });
 
 export default Member;

@@ -10,6 +10,7 @@ import { MemberService } from '../../services/member_service';
 import { asList, asMap, mapv, textOf } from '../../utils/mapv';
 import { couponLife, showDialogMemberAds } from '../../widgets/dialog_member_ads';
 import { showIDialog } from '../../widgets/i_dialog';
+import type { PayFlow } from './pay_flow';
 import { formatMoneyOneDecimal } from '../../utils/money';
 
 export type OrderType = string;
@@ -250,6 +251,19 @@ export class MemberModel {
   setPromoCode(code: string): void {
     this.promoCode = code;
     this.prepay();
+  }
+
+  /** The pay button: the one payment flow with the selection and its code. */
+  async startPay(flow: PayFlow): Promise<void> {
+    const product = this.product;
+    if (product === null) return;
+    await flow.startPay({
+      itemId: idOf(product) as string | number,
+      orderType: this.orderTypeEnum === 'svip' ? 'svip' : 'vip',
+      productType: mapv<string>(product, 'productType', ''),
+      promoCode: this.promoCode,
+      item: product,
+    });
   }
 
   /** A tap on a tab, also on the current one. */
