@@ -4,6 +4,7 @@ import { adTracks, memberDemo } from '../../../demo/handlers/member';
 import { AppConfig } from '../../global';
 import { fireAndForget } from '../../platform/debug';
 import { AppModel } from '../../models/app_model';
+import { socialSdks } from '../../platform/social_sdk';
 import { toastStore } from '../../platform/toast';
 import { installAppBed, sent } from '../../test/app_bed';
 import { mountNavigator, namedPage, press, stack } from '../../test/navigator_kit';
@@ -295,6 +296,28 @@ describe('Member', () => {
       ).toEqual(['']);
     });
   });
+
+  it.each<[boolean, number]>([
+    [true, 1],
+    [false, 0],
+  ])(
+    'domestic %o: the WeChat payment listener is registered %i times, and gone when the page closes',
+    async (domestic, times) => {
+      memberDemo.domestic = domestic;
+      const stop = vi.fn();
+      const listen = vi.spyOn(socialSdks.wechat, 'onPayResponse').mockReturnValue(stop);
+      const nav = await open();
+      await vi.waitFor(() => {
+        expect(domestic ? total() : screen.queryByRole('dialog')).toBeTruthy();
+      });
+      expect(listen).toHaveBeenCalledTimes(times);
+      act(() => {
+        nav.pop();
+      });
+      await settle();
+      expect(stop).toHaveBeenCalledTimes(times);
+    },
+  );
 
   it('not a domestic user: only the notice, then the page closes and nothing else is asked', async () => {
     memberDemo.domestic = false;
