@@ -210,6 +210,8 @@ test('signed out, the pay button reads "立即续费" and opens the sign-in page
 }) => {
   await demo.setup({ started: true });
   await demo.open();
+  // Signed out, nothing waits for a user record: the root page shows once the start is over.
+  await expect(page.getByTestId('root_page')).toBeVisible();
   await demo.push('/Member');
   const centre = page.getByTestId('member');
   await expect(centre.getByText('请登录后再开通VIP会员')).toBeVisible();
