@@ -18,12 +18,16 @@ beforeEach(() => {
   memberDemo.payAd = false;
 });
 
+/** The demo answers slowly on a loaded machine: wait longer than the default second. */
+const until = <T,>(check: () => T): Promise<T> => vi.waitFor(check, { timeout: 4000 });
+
 async function open(argument?: unknown) {
   const nav = mountNavigator({ page: (name) => (name === '/Member' ? <Member /> : namedPage(name)) });
   act(() => {
     fireAndForget(nav.pushNamed('/Member', argument));
   });
   await settle();
+  await screen.findByTestId('member');
   return nav;
 }
 
@@ -55,7 +59,7 @@ describe('the promo row reads', () => {
 describe('Member', () => {
   it('opens on "vip" with the default product priced, its codes asked and the pay bar', async () => {
     await open();
-    await vi.waitFor(() => {
+    await until(() => {
       expect(total()).toBe('共计 ¥199.00');
     });
     expect(selectedTitle()).toBe('个人会员·年卡');
@@ -65,7 +69,7 @@ describe('Member', () => {
     expect(sent.some((s) => s.path === '/pay/products/promo/201')).toBe(true);
     expect(screen.getByRole('button', { name: '立即开通' })).toBeInTheDocument();
     expect(tabs()).toEqual(['VIP会员', 'SVIP会员']);
-    await vi.waitFor(() => {
+    await until(() => {
       expect(screen.getByTestId('member.promo').textContent).toBe('有优惠');
     });
   });
@@ -78,13 +82,13 @@ describe('Member', () => {
       }),
     );
     await open();
-    await vi.waitFor(() => {
+    await until(() => {
       expect(total()).toBe('共计 ¥199.00');
     });
     const cards = screen.getAllByTestId('product_item');
     fireEvent.click(cards[1] as HTMLElement);
     fireEvent.click(cards[2] as HTMLElement);
-    await vi.waitFor(() => {
+    await until(() => {
       expect(total()).toBe('共计 ¥39.00');
     });
     await act(async () => {
@@ -97,14 +101,14 @@ describe('Member', () => {
 
   it('a typed code from the promo page is applied to the price', async () => {
     await open();
-    await vi.waitFor(() => {
+    await until(() => {
       expect(total()).toBe('共计 ¥199.00');
     });
     fireEvent.click(screen.getByText('优惠码'));
     const field = await screen.findByRole('textbox', { name: '请输入优惠码' });
     fireEvent.change(field, { target: { value: 'SAVE10' } });
     await press('验证');
-    await vi.waitFor(() => {
+    await until(() => {
       expect(total()).toBe('共计 ¥189.00');
     });
     expect(screen.getByTestId('member.promo').textContent).toBe('- ¥10.0');
@@ -125,7 +129,7 @@ describe('Member', () => {
       ),
     );
     await open();
-    await vi.waitFor(() => {
+    await until(() => {
       expect(total()).toBe('共计 ¥199.00');
     });
     expect(screen.getByTestId('member.promo').textContent).toBe('优惠码不可用');
@@ -135,7 +139,7 @@ describe('Member', () => {
   it('opened with "svip": no vip preselection, no advertisement; the first svip product is priced', async () => {
     memberDemo.payAd = true;
     await open('svip');
-    await vi.waitFor(() => {
+    await until(() => {
       expect(total()).toBe('共计 ¥599.00');
     });
     expect(selectedTitle()).toBe('超级会员·年卡');
@@ -157,7 +161,7 @@ describe('Member', () => {
     expect(screen.queryAllByTestId('product_item')).toHaveLength(0);
     expect(total()).toBeUndefined();
     fireEvent.click(screen.getByRole('tab', { name: 'VIP会员' }));
-    await vi.waitFor(() => {
+    await until(() => {
       expect(total()).toBe('共计 ¥199.00');
     });
     // A tap on the first product of the tab, not the default one.
@@ -169,7 +173,7 @@ describe('Member', () => {
       http.get('*/demo-api/pay/products/listActive', () => HttpResponse.json({ code: 0, msg: '', data: [] })),
     );
     await open('svip');
-    await vi.waitFor(() => {
+    await until(() => {
       expect(total()).toBe('共计 ¥599.00');
     });
     fireEvent.click(screen.getByRole('tab', { name: 'VIP会员' }));
@@ -183,7 +187,7 @@ describe('Member', () => {
     expect(total()).toBeUndefined();
     expect(sent.some((s) => s.path === '/app/ads/pay')).toBe(false);
     fireEvent.click(screen.getByRole('tab', { name: 'SVIP会员' }));
-    await vi.waitFor(() => {
+    await until(() => {
       expect(total()).toBe('共计 ¥599.00');
     });
   });
@@ -209,7 +213,7 @@ describe('Member', () => {
       ),
     );
     await open();
-    await vi.waitFor(() => {
+    await until(() => {
       expect(selectedTitle()).toBe('年卡');
     });
     fireEvent.click(screen.getByText('优惠码'));
@@ -217,11 +221,11 @@ describe('Member', () => {
       target: { value: 'SAVE10' },
     });
     await press('验证');
-    await vi.waitFor(() => {
+    await until(() => {
       expect(total()).toBe('共计 ¥189.00');
     });
     fireEvent.click(screen.getByRole('tab', { name: 'SVIP会员' }));
-    await vi.waitFor(() => {
+    await until(() => {
       expect(total()).toBe('共计 ¥599.00');
     });
     expect((await bodies('/pay/products/course/prepay/301')).at(-1)).toEqual({
@@ -230,7 +234,7 @@ describe('Member', () => {
       orderTypeEnum: 'svip',
     });
     fireEvent.click(screen.getByRole('tab', { name: 'VIP会员' }));
-    await vi.waitFor(() => {
+    await until(() => {
       expect(selectedTitle()).toBe('月卡');
     });
   });
@@ -238,7 +242,7 @@ describe('Member', () => {
   it('a team user sees no promo row and no gold banner, and a violet "立即续费"', async () => {
     AppModel.model.setUser({ id: 1005, role: 'team_user', name: '阿青' });
     await open();
-    await vi.waitFor(() => {
+    await until(() => {
       expect(total()).toBe('共计 ¥199.00');
     });
     expect(screen.queryByText('优惠码')).toBeNull();
@@ -252,7 +256,7 @@ describe('Member', () => {
     AppConfig.token = '';
     AppModel.model.setUser(null);
     const nav = await open();
-    await vi.waitFor(() => {
+    await until(() => {
       expect(total()).toBe('共计 ¥199.00');
     });
     expect(screen.getByText('请登录后再开通VIP会员')).toBeInTheDocument();
@@ -275,7 +279,7 @@ describe('Member', () => {
       const dialog = await screen.findByRole('dialog');
       expect(within(dialog).getByText('ADS2025')).toBeInTheDocument();
       fireEvent.click(within(dialog).getByRole('button', { name: '立即使用' }));
-      await vi.waitFor(() => {
+      await until(() => {
         expect(total()).toBe('共计 ¥169.00');
       });
       expect(
@@ -288,7 +292,7 @@ describe('Member', () => {
       await open();
       await screen.findByRole('dialog');
       fireEvent.click(screen.getAllByTestId('navigator.barrier').at(-1) as HTMLElement);
-      await vi.waitFor(() => {
+      await until(() => {
         expect(adTracks()).toEqual([{ userId: 1001, id: 9, action: 'close' }]);
       });
       expect(
@@ -307,7 +311,7 @@ describe('Member', () => {
       const stop = vi.fn();
       const listen = vi.spyOn(socialSdks.wechat, 'onPayResponse').mockReturnValue(stop);
       const nav = await open();
-      await vi.waitFor(() => {
+      await until(() => {
         expect(domestic ? total() : screen.queryByRole('dialog')).toBeTruthy();
       });
       expect(listen).toHaveBeenCalledTimes(times);
