@@ -118,6 +118,7 @@ for (const theme of ['light', 'dark'] as const) {
 test('with nothing to redeem the button cannot be pressed', async ({ page, demo }) => {
   await demo.setup({ started: true, signInAs: 'normal', faults: [rewards(0)] });
   await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
   await demo.push('/invite/detail');
   const detail = page.getByTestId('invite_detail');
   await expect(detail.getByTestId('invite_detail.row')).toHaveCount(3);
@@ -143,6 +144,7 @@ for (const theme of ['light', 'dark'] as const) {
   test(`${theme}: the personal poster with the avatar saves to the gallery`, async ({ page, demo }) => {
     await demo.setup({ started: true, signInAs: 'normal', prefs: { storageThemeMode: theme } });
     await demo.open();
+    await expect(page.getByTestId('root_page')).toBeVisible();
     await demo.push('/invite/share', 'avatar');
     const poster = page.getByTestId('invite_share.poster');
     await expect(poster.getByTestId('invite_share.code')).toBeVisible();

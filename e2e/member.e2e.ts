@@ -65,6 +65,7 @@ test('a right with a detail opens its carousel; the invoice notes and the validi
 }) => {
   await demo.setup({ started: true, signInAs: 'normal', faults: [noAd] });
   await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
   await demo.push('/Member');
   const centre = page.getByTestId('member');
   await expect(centre.getByTestId('member.total')).toHaveText('共计 ¥199.00');
@@ -92,6 +93,7 @@ test('the coupon advertisement: its use button applies the coupon and is reporte
 }) => {
   await demo.setup({ started: true, signInAs: 'normal' });
   await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
   await demo.push('/Member');
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: '恭喜您获得优惠券' })).toBeVisible();
@@ -115,6 +117,7 @@ test('the super membership: dark banner, learn sections with their savings, no p
 }) => {
   await demo.setup({ started: true, signInAs: 'normal' });
   await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
   await demo.push('/Member', 'svip');
   const centre = page.getByTestId('member');
   await expect(centre.getByRole('tab', { name: 'SVIP会员', selected: true })).toBeVisible();
@@ -143,6 +146,7 @@ test('not a domestic user: only the notice, and the page closes after it', async
     ],
   });
   await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
   await demo.push('/Member');
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('请前往Kovela插件端购买会员')).toBeVisible();
@@ -191,6 +195,7 @@ test('a membership bought with a promo code through WeChat Pay: the success page
 test('the super membership bought through Alipay', async ({ page, demo }) => {
   await demo.setup({ started: true, signInAs: 'normal' });
   await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
   await demo.push('/Member', 'svip');
   const centre = page.getByTestId('member');
   await expect(centre.getByTestId('member.total')).toHaveText('共计 ¥599.00');

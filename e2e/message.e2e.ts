@@ -213,6 +213,7 @@ test('a web-page message opens the web view; the list pages to its end and keeps
   };
   await demo.setup({ started: true, signInAs: 'normal', messages: [webPage, ...many] });
   await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
   await demo.push('/Message', 'system');
   const list = page.getByTestId('message');
   await expect(list.getByTestId('message.row')).toHaveCount(20);
@@ -274,6 +275,7 @@ test('the detail follows a web link, refuses any other address, opens the member
   ];
   await demo.setup({ started: true, signInAs: 'normal', messages });
   await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
   await demo.push('/Message', 'system');
   const open = async (title: string) => {
     await rowOf(page, title).getByRole('button').first().click();
@@ -315,6 +317,7 @@ test('a message loaded by its id that the platform refuses: its toast, then the 
     faults: [{ method: 'GET', path: DETAIL, fault: { kind: 'code', code: 404, msg: '不存在' } }],
   });
   await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
   await demo.push('/MessageDetail', { id: 99 });
   await expect(page.getByText('不存在')).toBeVisible();
   await expect(page.getByText('没有符合条件的结果')).toBeVisible();

@@ -39,6 +39,7 @@ async function openCheckout(page: Page, demo: Demo, withCourseAccount = true) {
   await page.clock.install();
   await demo.setup({ started: true, signInAs: 'normal', faults: withCourseAccount ? [] : [unbound] });
   await demo.open();
+  await expect(page.getByTestId('root_page')).toBeVisible();
   await demo.push('/DemoCheckout');
   await expect(page.getByTestId('demo_checkout')).toBeVisible();
 }

@@ -195,7 +195,7 @@ const CourseDetail = observer(function CourseDetail() {
       ) : (
         <>
           <div className="k-course-detail__cover">
-            <img src={courseCover(detail)} alt="" />
+            {courseCover(detail) !== '' && <img src={courseCover(detail)} alt="" />}
             {courseSevenDiscount(detail) && (
               <img
                 className="k-course-detail__discount"

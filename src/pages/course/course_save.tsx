@@ -56,7 +56,11 @@ const CourseSave = observer(function CourseSave() {
             </div>
           )}
           <div className="k-poster-page__content">
-            <img className="k-poster-page__cover k-course-save__cover" src={courseCover(course)} alt="" />
+            {courseCover(course) === '' ? (
+              <div className="k-poster-page__cover k-course-save__cover" />
+            ) : (
+              <img className="k-poster-page__cover k-course-save__cover" src={courseCover(course)} alt="" />
+            )}
             <p className="k-poster-page__title">{title}</p>
             {periods !== 0 && (
               <p className="k-poster-page__credit" data-testid="course_save.periods">

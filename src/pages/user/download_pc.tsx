@@ -122,7 +122,9 @@ export default function DownloadPC() {
               showVideoPage(videoSettings.tutorialUrl);
             }}
           >
-            <img className="k-download-pc__cover" src={staticFile('downloadPC/cover.png')} alt="" />
+            {staticFile('downloadPC/cover.png') !== '' && (
+              <img className="k-download-pc__cover" src={staticFile('downloadPC/cover.png')} alt="" />
+            )}
             <span className="k-download-pc__veil" />
             <img className="k-download-pc__play" src={iconPlay} alt="" width={56} height={56} />
           </button>
@@ -156,13 +158,15 @@ export default function DownloadPC() {
             >
               {SCREENSHOTS.map((file, i) => (
                 <SwiperSlide key={file} aria-hidden={i === shotIndex ? undefined : true}>
-                  <img
-                    className="k-download-pc__picture"
-                    src={staticFile(file)}
-                    alt=""
-                    loading="lazy"
-                    decoding="async"
-                  />
+                  {staticFile(file) !== '' && (
+                    <img
+                      className="k-download-pc__picture"
+                      src={staticFile(file)}
+                      alt=""
+                      loading="lazy"
+                      decoding="async"
+                    />
+                  )}
                 </SwiperSlide>
               ))}
             </Swiper>
@@ -199,13 +203,15 @@ export default function DownloadPC() {
               {ANIMATIONS.map((a, i) => (
                 <SwiperSlide key={a.file} aria-hidden={i === animationIndex ? undefined : true}>
                   <figure className="k-download-pc__figure">
-                    <img
-                      className="k-download-pc__picture"
-                      src={staticFile(a.file)}
-                      alt=""
-                      loading="lazy"
-                      decoding="async"
-                    />
+                    {staticFile(a.file) !== '' && (
+                      <img
+                        className="k-download-pc__picture"
+                        src={staticFile(a.file)}
+                        alt=""
+                        loading="lazy"
+                        decoding="async"
+                      />
+                    )}
                     <figcaption>{a.caption}</figcaption>
                   </figure>
                 </SwiperSlide>
