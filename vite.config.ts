@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { demoSite } from './scripts/demo_site.ts';
+import { firstScreenChunks, firstTabPreload } from './scripts/first_tab_chunk.ts';
 import { ionicPureWrappers } from './scripts/ionic_pure.ts';
 
 // The demo platform ships only in the dev server (without VITE_BASE_URL) and in the demo build.
@@ -30,11 +31,13 @@ export default defineConfig(({ command, mode }) => {
       ],
     },
   };
+  const chunks = firstScreenChunks('src/main.tsx', 'src/pages/home/home.tsx');
   return {
     plugins: [
       react(),
       checks,
       ionicPureWrappers(),
+      firstTabPreload(),
       // The Content-Security-Policy belongs to the production build, where the demo is absent.
       ...(demo
         ? [demoSite(), demoBoot]
@@ -50,6 +53,19 @@ export default defineConfig(({ command, mode }) => {
       // The demo build's entry carries the demo platform.
       chunkSizeWarningLimit: demo ? 1200 : 900,
       rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { debugName: 'shell', name: chunks.shell, priority: 2, includeDependenciesRecursively: false },
+              {
+                debugName: 'first-tab',
+                name: chunks.firstTab,
+                priority: 1,
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
+        },
         onLog(level, log, handler) {
           // src/main.tsx puts these plugin modules in the entry on purpose.
           if (

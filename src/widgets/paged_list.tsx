@@ -1,4 +1,4 @@
-import { IonContent, IonInfiniteScroll } from '@ionic/react';
+import { IonContent, IonInfiniteScroll } from './ion_components';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { fireAndForget } from '../platform/debug';

@@ -1,4 +1,5 @@
-import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core';
+import { IonRefresher, IonRefresherContent, IonSpinner } from './ion_components';
 import { arrowDown } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { intl, type AppLocalizations } from '../l10n';

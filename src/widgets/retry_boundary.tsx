@@ -78,6 +78,8 @@ export interface RetryBoundaryProps {
   name: string;
   /** A full page: the retry state has an app bar with the way back. */
   page?: boolean;
+  /** Shown in place of the retry state, for a part that can do without its code. */
+  fallback?: ReactNode;
 }
 
 interface RetryBoundaryState {
@@ -146,6 +148,7 @@ export class RetryBoundary extends Component<RetryBoundaryProps, RetryBoundarySt
 
   override render(): ReactNode {
     if (!this.state.failed) return <RetryKey key={this.state.attempt}>{this.props.children}</RetryKey>;
+    if (this.props.fallback !== undefined) return this.props.fallback;
     return <RetryState page={this.props.page === true} onRetry={this.retry} />;
   }
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonInfiniteScroll } from '@ionic/react';
+import { IonContent, IonInfiniteScroll } from '../../widgets/ion_components';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import iconDown from '../../../assets/course/icon_down.svg';
 import iconUp from '../../../assets/course/icon_up.svg';

@@ -1,4 +1,4 @@
-import { IonContent, IonInfiniteScroll } from '@ionic/react';
+import { IonContent, IonInfiniteScroll } from '../../widgets/ion_components';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMounted } from '../../common/page_state';
 import { debugLog, fireAndForget } from '../../platform/debug';

@@ -44,7 +44,10 @@ const has = (text: string): boolean => screen.queryByText(text) !== null;
 describe('Home sections', { timeout: 30_000 }, () => {
   it('every section shows from the demo platform', async () => {
     await shown();
-    expect(document.querySelectorAll('[data-testid^="home.banner."]')).toHaveLength(3);
+    // The carousel's own code comes after the first banner.
+    await waitFor(() => {
+      expect(document.querySelectorAll('[data-testid^="home.banner."]')).toHaveLength(3);
+    });
     expect(screen.getByRole('button', { name: '横幅 1' })).toBeTruthy();
     expect(
       ['邀请好友', '限时免费', '在线课程', '下载 PC 版', '热门搜索', '热门专题', '开通会员'].filter(has),

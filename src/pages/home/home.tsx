@@ -1,8 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperController } from 'swiper/types';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import courseIcon from '../../../assets/home/ic_head_course.svg';
 import freeIcon from '../../../assets/home/ic_head_free.svg';
 import friendIcon from '../../../assets/home/ic_head_friend.svg';
@@ -17,16 +14,20 @@ import { Utils } from '../../utils/utils';
 import { showDialogAppUpdate } from '../../widgets/dialog_app_update';
 import { checkDialogCourse } from '../../widgets/dialog_course';
 import { IFloatBar, roleOf } from '../../widgets/float_bars';
+import { lazyPage, RetryBoundary } from '../../widgets/retry_boundary';
 import { RoundButton } from '../../widgets/round_button';
 import { SourceSearchBar } from '../../widgets/source_search_bar';
 import { VerticalIconTextButton } from '../../widgets/vertical_icon_text_button';
 import { SourceList } from '../source/source_list';
 import { showHomeAdDialog } from './home_ad_dialog';
 import { checkScore, checkUpdate, showAdDialogFn, type StartUpDialogs } from './home_checks';
-import { clickBanner } from './home_links';
-import { HomeModel, type Banner } from './home_model';
-import 'swiper/css';
+import { BannerStill } from './banner_still';
+import { HomeModel } from './home_model';
 import './home.css';
+
+// The carousel's library is fetched when the feed is set up, beside the banner request; until it
+// is there the first banner stands still in the carousel's place.
+const BannerCarousel = lazyPage(() => import('./banner_carousel'));
 
 const startUpDialogs: StartUpDialogs = {
   showUpdate: (record) => showDialogAppUpdate(record),
@@ -40,85 +41,6 @@ const push = (name: string, args?: unknown): void => {
 /** Roles that neither invite friends nor see the membership card. */
 const companyRoles = new Set(['enterprise_user', 'team_user']);
 const memberCardRoles = new Set(['normal', 'trial_user', 'enterprise_trial_user']);
-
-function BannerCarousel({
-  banners,
-  generation,
-  shown,
-}: {
-  banners: readonly Banner[];
-  generation: number;
-  shown: boolean;
-}) {
-  const t = intl();
-  const [index, setIndex] = useState(0);
-  const controller = useRef<SwiperController | null>(null);
-  // A new banner answer starts again from the first page.
-  useEffect(() => {
-    controller.current?.slideToLoop(0, 1);
-    setIndex(0);
-  }, [generation]);
-  // The carousel does not play behind another tab.
-  useEffect(() => {
-    const autoplay = controller.current?.autoplay;
-    if (!autoplay) return;
-    if (shown) autoplay.start();
-    else autoplay.stop();
-  }, [shown]);
-  const many = banners.length > 1;
-  return (
-    <div className="k-home__swiper" data-testid="home.banners">
-      <Swiper
-        modules={[Autoplay]}
-        slidesPerView={1}
-        loop={many}
-        speed={500}
-        autoplay={many ? { delay: 5000, disableOnInteraction: false } : false}
-        onSwiper={(s) => {
-          controller.current = s;
-          if (!shown) s.autoplay.stop();
-        }}
-        onSlideChange={(s) => {
-          setIndex(s.realIndex);
-        }}
-      >
-        {banners.map((b, i) => (
-          // Banners may repeat: the position is the identity.
-          <SwiperSlide key={i} aria-hidden={i === index ? undefined : true}>
-            <button
-              type="button"
-              className="k-home__banner"
-              aria-label={`${t.homeBanner} ${String(i + 1)}`}
-              tabIndex={i === index ? undefined : -1}
-              data-testid={`home.banner.${String(i)}`}
-              onClick={() => {
-                clickBanner(b.marketingForm);
-              }}
-            >
-              <img
-                src={b.picture}
-                alt=""
-                width={343}
-                height={162}
-                // The first banner is the first screen's largest picture.
-                loading={i === 0 ? 'eager' : 'lazy'}
-                fetchPriority={i === 0 ? 'high' : 'auto'}
-                decoding={i === 0 ? 'sync' : 'async'}
-              />
-            </button>
-          </SwiperSlide>
-        ))}
-      </Swiper>
-      {many && (
-        <div className="k-home__dots" aria-hidden="true" data-testid="home.dots">
-          {banners.map((_, i) => (
-            <span key={i} className={`k-home__dot${i === index ? ' k-home__dot--on' : ''}`} />
-          ))}
-        </div>
-      )}
-    </div>
-  );
-}
 
 interface HeaderProps {
   model: HomeModel;
@@ -139,7 +61,11 @@ const HomeHeader = observer(function HomeHeader({ model, role, signedIn, shown }
     <div className="k-home__header">
       <div className={`k-home__block${endYear ? ' k-home__block--end-year' : ''}`}>
         {model.bannerList.length > 0 && (
-          <BannerCarousel banners={model.bannerList} generation={model.bannerGeneration} shown={shown} />
+          <RetryBoundary name="banner carousel" fallback={<BannerStill banners={model.bannerList} />}>
+            <Suspense fallback={<BannerStill banners={model.bannerList} />}>
+              <BannerCarousel banners={model.bannerList} generation={model.bannerGeneration} shown={shown} />
+            </Suspense>
+          </RetryBoundary>
         )}
         <div className="k-home__entries" data-testid="home.entries">
           {showInvite && (
@@ -263,6 +189,7 @@ export const Home = observer(function Home({ shown = true }: HomeProps) {
     // Once per run, StrictMode's second effect included.
     if (started.current) return;
     started.current = true;
+    fireAndForget(BannerCarousel.preload(), 'banner carousel');
     model.start();
     queueMicrotask(() => {
       fireAndForget(checkUpdate(startUpDialogs), 'update check');

@@ -1,4 +1,4 @@
-import { IonContent, IonInfiniteScroll } from '@ionic/react';
+import { IonContent, IonInfiniteScroll } from '../../widgets/ion_components';
 import { observer } from 'mobx-react-lite';
 import {
   useEffect,

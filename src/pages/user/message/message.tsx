@@ -1,12 +1,5 @@
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonList,
-} from '@ionic/react';
+import { IonContent, IonInfiniteScroll } from '../../../widgets/ion_components';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from './ion_sliding';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import arrowIcon from '../../../../assets/user/icon_ent.svg';
