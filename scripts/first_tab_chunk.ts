@@ -2,23 +2,30 @@ import type { Plugin } from 'vite';
 import { resolve } from 'node:path';
 
 interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+  getModuleInfo(
+    id: string,
+  ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 }
 
 // The toolkit's React index imports every component it wraps; the bundler drops those nobody
 // uses. Of them the shell draws only ion-app: the others the pages take from their own wrappers.
 const toolkitIndex = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const toolkitComponent = /@ionic[\\/]core[\\/]components[\\/]ion-(?!app\.js)[\w-]+\.js$/;
+// Once drawn, ion-app fetches its helpers (taps, focus, keyboard) by themselves: in the shell they
+// cost no request of their own while the first screen loads.
+const toolkitApp = /@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/;
 
-/** Every module that `from` imports statically, itself included. */
+/** Every module that `from` imports statically, itself included (and ion-app's helpers). */
 function staticClosure(graph: ModuleGraph, from: string): Set<string> {
   const seen = new Set<string>();
   const todo = [from];
   for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
     if (seen.has(id)) continue;
     seen.add(id);
-    const imported = graph.getModuleInfo(id)?.importedIds ?? [];
+    const info = graph.getModuleInfo(id);
+    const imported = info?.importedIds ?? [];
     todo.push(...(toolkitIndex.test(id) ? imported.filter((m) => !toolkitComponent.test(m)) : imported));
+    if (toolkitApp.test(id)) todo.push(...(info?.dynamicallyImportedIds ?? []));
   }
   return seen;
 }

@@ -25,8 +25,8 @@ import { BannerStill } from './banner_still';
 import { HomeModel } from './home_model';
 import './home.css';
 
-// The carousel's library is fetched when the feed is set up, beside the banner request; until it
-// is there the first banner stands still in the carousel's place.
+// The carousel's library is fetched once there are banners to show; until it is there the first
+// banner stands still in the carousel's place (the carousel moves on by itself only after 5 s).
 const BannerCarousel = lazyPage(() => import('./banner_carousel'));
 
 const startUpDialogs: StartUpDialogs = {
@@ -189,7 +189,6 @@ export const Home = observer(function Home({ shown = true }: HomeProps) {
     // Once per run, StrictMode's second effect included.
     if (started.current) return;
     started.current = true;
-    fireAndForget(BannerCarousel.preload(), 'banner carousel');
     model.start();
     queueMicrotask(() => {
       fireAndForget(checkUpdate(startUpDialogs), 'update check');
