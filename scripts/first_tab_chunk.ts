@@ -56,7 +56,12 @@ export function firstScreenChunks(entry: string, tab: string) {
   };
 }
 
-/** Has the page fetch the first tab's script from the start, beside the shell's. */
+/**
+ * On a later start the home tab follows the start picture: the page then fetches its script from
+ * the start, beside the shell's. A first start shows the guide first and leaves the bandwidth to it.
+ * The stored key is the one the start-up reads ("storageStarted", kept by the preferences store
+ * under its "CapacitorStorage." prefix on the web).
+ */
 export function firstTabPreload(): Plugin {
   return {
     name: 'kovela-first-tab-preload',
@@ -68,13 +73,12 @@ export function firstTabPreload(): Plugin {
           (c) => c.type === 'chunk' && c.name === 'first-tab',
         );
         if (!chunk) return [];
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
-            injectTo: 'head',
-          },
-        ];
+        const href = JSON.stringify(`/${chunk.fileName}`);
+        const script =
+          `try{if(localStorage.getItem('CapacitorStorage.storageStarted')!==null){` +
+          `const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=${href};` +
+          `document.head.append(l)}}catch(e){}`;
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
       },
     },
   };

@@ -2,14 +2,6 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import homeNor from '../../assets/tabs/tabs_home_icon_nor.svg';
-import homeSel from '../../assets/tabs/tabs_home_icon_sel.svg';
-import pptNor from '../../assets/tabs/tabs_ppt_icon_nor.svg';
-import pptSel from '../../assets/tabs/tabs_ppt_icon_sel.svg';
-import createNor from '../../assets/tabs/tabs_create_icon_nor.svg';
-import createSel from '../../assets/tabs/tabs_create_icon_sel.svg';
-import userNor from '../../assets/tabs/tabs_user_icon_nor.svg';
-import userSel from '../../assets/tabs/tabs_user_icon_sel.svg';
 import { bus, type BusCallback, type TabMap } from '../common/event_bus';
 import { intl, type TextKey } from '../l10n';
 import { useAppModel } from '../models/app_model';
@@ -21,6 +13,7 @@ import { asMap, mapv } from '../utils/mapv';
 import { IBadge } from '../widgets/i_badge';
 import { lazyPage, RetryBoundary } from '../widgets/retry_boundary';
 import './root_page.css';
+import { tabIcons } from './root_tab_icons';
 
 // Every tab is its own chunk: the first screen's script stays the shell's; the others load when first shown.
 const Home = lazyPage(() => import('./home/home'));
@@ -38,15 +31,14 @@ export const EXIT_WINDOW_MS = 3000;
 
 interface TabItem {
   readonly label: TextKey;
-  readonly nor: string;
-  readonly sel: string;
+  readonly icon: (typeof tabIcons)[number];
 }
 
 const tabItems: readonly TabItem[] = [
-  { label: 'tabHome', nor: homeNor, sel: homeSel },
-  { label: 'tabTemplate', nor: pptNor, sel: pptSel },
-  { label: 'tabCreate', nor: createNor, sel: createSel },
-  { label: 'tabMine', nor: userNor, sel: userSel },
+  { label: 'tabHome', icon: tabIcons[0] },
+  { label: 'tabTemplate', icon: tabIcons[1] },
+  { label: 'tabCreate', icon: tabIcons[2] },
+  { label: 'tabMine', icon: tabIcons[3] },
 ];
 
 export const ROOT_TAB_COUNT = tabItems.length;
@@ -104,17 +96,6 @@ export interface RootPageProps {
   arguments?: unknown;
 }
 
-function TabIcon({ src, selected }: { src: string; selected: boolean }) {
-  const mask = `url("${src}")`;
-  return (
-    <span
-      className={`k-root-tab__icon${selected ? ' k-root-tab__icon--selected' : ''}`}
-      style={{ WebkitMaskImage: mask, maskImage: mask }}
-      aria-hidden="true"
-    />
-  );
-}
-
 interface RootBottomBarProps {
   index: number;
   unread: string;
@@ -128,7 +109,8 @@ function RootBottomBar({ index, unread, onTap }: RootBottomBarProps) {
       <div className="k-root-bar__tabs" role="tablist">
         {tabItems.map((item, i) => {
           const selected = i === index;
-          const icon = <TabIcon src={selected ? item.sel : item.nor} selected={selected} />;
+          const Drawn = selected ? item.icon.sel : item.icon.nor;
+          const icon = <Drawn />;
           return (
             <button
               key={item.label}

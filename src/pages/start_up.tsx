@@ -7,9 +7,13 @@ import './start_up.css';
 /** Route "/": the start picture while the start-up sequence runs; index.html draws the same before the JavaScript. */
 export default function StartUp() {
   useEffect(() => {
-    queueMicrotask(() => {
+    // A task of its own: the start picture is painted before the first requests are put together.
+    const timer = setTimeout(() => {
       startOnce();
-    });
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+    };
   }, []);
   return (
     <div className="start-up" data-testid="start_up">
