@@ -113,28 +113,46 @@ interface BundleFigures {
   largest: { name: string; kb: number };
 }
 
-async function bundleFigures(): Promise<BundleFigures> {
-  const out = mkdtempSync(join(tmpdir(), 'kovela-bench-prod-'));
-  try {
-    await run(['build', '--outDir', out, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
-      VITE_BASE_URL: 'https://api.example',
-      VITE_H5_URL: 'https://h5.example',
-    });
-    const manifest = readManifest(out);
-    const files = firstScreenFiles(manifest);
-    const gz = (f: string): number => gzipSync(readFileSync(join(out, f))).length / 1000;
-    const kb = files.reduce((sum, f) => sum + gz(f), 0);
-    const first = new Set(files);
-    let largest = { name: '(none)', kb: 0 };
-    for (const chunk of Object.values(manifest)) {
-      if (!chunk.file.endsWith('.js') || first.has(chunk.file)) continue;
-      const size = gz(chunk.file);
-      if (size > largest.kb) largest = { name: chunk.file, kb: size };
-    }
-    return { kb, files: files.length, largest };
-  } finally {
-    rmSync(out, { recursive: true, force: true });
+function bundleFigures(out: string): BundleFigures {
+  const manifest = readManifest(out);
+  const files = firstScreenFiles(manifest);
+  const gz = (f: string): number => gzipSync(readFileSync(join(out, f))).length / 1000;
+  const kb = files.reduce((sum, f) => sum + gz(f), 0);
+  const first = new Set(files);
+  let largest = { name: '(none)', kb: 0 };
+  for (const chunk of Object.values(manifest)) {
+    if (!chunk.file.endsWith('.js') || first.has(chunk.file)) continue;
+    const size = gz(chunk.file);
+    if (size > largest.kb) largest = { name: chunk.file, kb: size };
   }
+  return { kb, files: files.length, largest };
+}
+
+/**
+ * The platform's API for the production build: every call succeeds with no data, on an origin of its
+ * own as the real one is (so each request has its CORS pre-flight). The feed then shows its fixed
+ * sections and no records; its static copy is taken from the same page.
+ */
+function serveEmptyApi(): Promise<{ server: Server; origin: string }> {
+  const server = createServer((req, res) => {
+    const cors = {
+      'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+      'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+      'Access-Control-Allow-Methods': 'GET,POST,PUT,DELETE,OPTIONS',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ code: 0, msg: '', data: null }));
+  });
+  return new Promise((done) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      done({ server, origin: `http://127.0.0.1:${String(port)}` });
+    });
+  });
 }
 
 // ---- The demo build, served as static files (the demo platform runs in the page)
@@ -271,6 +289,22 @@ async function drawnMs(browser: Browser, url: string): Promise<RootFigures> {
 }
 
 const STATIC_FIRST_SCREEN = '/__bench/first-screen.html';
+
+/** Five turns of the app's start and of its static copy, taken in turn. */
+async function rootFigures(
+  browser: Browser,
+  origin: string,
+): Promise<{ app: RootFigures[]; reference: number[] }> {
+  await captureFirstScreen(browser, origin);
+  // Turn about, so that neither side always runs on a warmer machine.
+  const app: RootFigures[] = [];
+  const reference: number[] = [];
+  for (let i = 0; i < ROOT_RUNS; i++) {
+    reference.push((await drawnMs(browser, `${origin}${STATIC_FIRST_SCREEN}`)).drawn);
+    app.push(await drawnMs(browser, origin));
+  }
+  return { app, reference };
+}
 
 /**
  * The app's first screen as it stands once drawn, kept as a static page: the same DOM and styles
@@ -616,50 +650,64 @@ async function main(): Promise<void> {
     'machine',
     `${String(availableParallelism())} cores usable (${String(cpus().length)} in all), load average ${load.join(' ')}`,
   );
-  if (!ONLY_LIST) {
-    const bundle = await bundleFigures();
-    line(
-      `first screen JavaScript, production build (${String(bundle.files)} chunks, gzip)`,
-      `${bundle.kb.toFixed(1)} kB`,
-      `${String(BUDGET_FIRST_SCREEN_KB)} kB`,
-      bundle.kb <= BUDGET_FIRST_SCREEN_KB,
-    );
-    line('largest chunk loaded later (gzip)', `${bundle.largest.kb.toFixed(1)} kB, ${bundle.largest.name}`);
-  }
-
   const executablePath = findChromium();
   if (executablePath === undefined)
     throw new Error('no chromium found: set CHROMIUM_PATH or put chromium on PATH');
+  const prodDir = mkdtempSync(join(tmpdir(), 'kovela-bench-prod-'));
   const demoDir = mkdtempSync(join(tmpdir(), 'kovela-bench-demo-'));
-  let server: Server | null = null;
+  const servers: Server[] = [];
   let browser: Browser | null = null;
   try {
-    await run(['build', '--mode', 'demo', '--outDir', demoDir, '--emptyOutDir', '--logLevel', 'warn'], {});
-    const served = await serveStatic(demoDir);
-    server = served.server;
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-
     if (!ONLY_LIST) {
-      await captureFirstScreen(browser, served.origin);
-      // Turn about, so that neither side always runs on a warmer machine.
-      const app: RootFigures[] = [];
-      const reference: number[] = [];
-      for (let i = 0; i < ROOT_RUNS; i++) {
-        reference.push((await drawnMs(browser, `${served.origin}${STATIC_FIRST_SCREEN}`)).drawn);
-        app.push(await drawnMs(browser, served.origin));
-      }
-      const drawn = median(app.map((r) => r.drawn));
-      const floor = median(reference);
+      const api = await serveEmptyApi();
+      servers.push(api.server);
+      await run(['build', '--outDir', prodDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
+        VITE_BASE_URL: api.origin,
+        VITE_H5_URL: 'https://h5.example',
+      });
+      const bundle = bundleFigures(prodDir);
+      line(
+        `first screen JavaScript, production build (${String(bundle.files)} chunks, gzip)`,
+        `${bundle.kb.toFixed(1)} kB`,
+        `${String(BUDGET_FIRST_SCREEN_KB)} kB`,
+        bundle.kb <= BUDGET_FIRST_SCREEN_KB,
+      );
+      line('largest chunk loaded later (gzip)', `${bundle.largest.kb.toFixed(1)} kB, ${bundle.largest.name}`);
+
+      const prod = await serveStatic(prodDir);
+      servers.push(prod.server);
+      const shown = await rootFigures(browser, prod.origin);
+      const drawn = median(shown.app.map((r) => r.drawn));
+      const floor = median(shown.reference);
       compare(
-        `root page drawn with the home feed, later start, CPU ${String(CPU_SLOWDOWN)}x (median of ${String(ROOT_RUNS)}); reference: its static HTML copy`,
+        `root page drawn with the home feed, later start, production build against an empty API, CPU ${String(CPU_SLOWDOWN)}x (median of ${String(ROOT_RUNS)}); reference: its static HTML copy`,
         ms(drawn),
         ms(floor),
         ratio(drawn, floor),
         BUDGET_ROOT_RATIO,
       );
+      benchFiles.delete(STATIC_FIRST_SCREEN);
+    }
+
+    await run(['build', '--mode', 'demo', '--outDir', demoDir, '--emptyOutDir', '--logLevel', 'warn'], {});
+    const served = await serveStatic(demoDir);
+    servers.push(served.server);
+
+    if (!ONLY_LIST) {
+      const shown = await rootFigures(browser, served.origin);
+      const drawn = median(shown.app.map((r) => r.drawn));
+      const floor = median(shown.reference);
+      // The demo platform answers in the page itself: its own start comes first.
+      compare(
+        `root page drawn, demo build with its records and pictures (the demo platform runs in the page), median of ${String(ROOT_RUNS)}; reference: its static HTML copy`,
+        ms(drawn),
+        ms(floor),
+        ratio(drawn, floor),
+      );
       line(
         `  the demo platform ready (its code, data and worker, begun before the app's code; median)`,
-        `${ms(median(app.map((r) => r.demoReady)))} after navigation start`,
+        `${ms(median(shown.app.map((r) => r.demoReady)))} after navigation start`,
       );
     }
 
@@ -688,7 +736,8 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser?.close();
-    server?.close();
+    for (const server of servers) server.close();
+    rmSync(prodDir, { recursive: true, force: true });
     rmSync(demoDir, { recursive: true, force: true });
   }
 }
