@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { TransportResponse } from '../services/http_transport';
 import { bus } from '../common/event_bus';
 import { LocalStorage } from '../common/local_storage';
 import { AppConfig, Global } from '../global';
@@ -508,7 +508,7 @@ describe('init', () => {
     // The first request makes the client, whose cache registers for "loginState" before init runs.
     const answers = new IHttpCache();
     const fill = () =>
-      answers.cache.set('get_/app/x', { response: {} as AxiosResponse, timeStamp: Date.now() });
+      answers.cache.set('get_/app/x', { response: {} as TransportResponse, timeStamp: Date.now() });
     fill();
     bus.emit('loginState', false);
     expect(answers.cache.size).toBe(0);

@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { TransportResponse } from './http_transport';
 import { bus } from '../common/event_bus';
 import type { HttpInterceptor, RequestContext } from './ihttp';
 
@@ -15,14 +15,14 @@ export class ConfigCache {
 }
 
 export interface CacheObject {
-  response: AxiosResponse;
+  response: TransportResponse;
   /** Milliseconds since the epoch when it was stored. */
   timeStamp: number;
 }
 
-function copy(res: AxiosResponse): AxiosResponse {
+function copy(res: TransportResponse): TransportResponse {
   // Callers may change the data they are given; the stored answer must not change with it.
-  return { ...res, data: structuredClone(res.data) as unknown };
+  return { ...res, data: structuredClone(res.data) };
 }
 
 function isSuccessEnvelope(body: unknown): boolean {
@@ -52,7 +52,7 @@ export class IHttpCache implements HttpInterceptor {
     return ctx.extra.cacheKey ?? `${ctx.method.toLowerCase()}_${ctx.url}`;
   }
 
-  onRequest(ctx: RequestContext): AxiosResponse | undefined {
+  onRequest(ctx: RequestContext): TransportResponse | undefined {
     const { extra } = ctx;
     if (!ConfigCache.cache.enable) return undefined;
     if (extra.refresh === true) {
@@ -72,7 +72,7 @@ export class IHttpCache implements HttpInterceptor {
     return undefined;
   }
 
-  onResponse(res: AxiosResponse, ctx: RequestContext): void {
+  onResponse(res: TransportResponse, ctx: RequestContext): void {
     if (isSuccessEnvelope(res.data)) this.saveCache(res, ctx);
   }
 
@@ -80,7 +80,7 @@ export class IHttpCache implements HttpInterceptor {
     // Failures leave the cache as it is.
   }
 
-  private saveCache(res: AxiosResponse, ctx: RequestContext): void {
+  private saveCache(res: TransportResponse, ctx: RequestContext): void {
     if (!ConfigCache.cache.enable || ctx.extra.cache !== true) return;
     const key = IHttpCache.keyOf(ctx);
     this.cache.delete(key);

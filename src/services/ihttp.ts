@@ -1,9 +1,3 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type ResponseType,
-} from 'axios';
 import { AppConfig, BuildVars, Global, loginPageOpen, pushingLoginPage, returnToRoot } from '../global';
 import { intl } from '../l10n';
 import { debugLog, fireAndForget } from '../platform/debug';
@@ -14,8 +8,14 @@ import { hideSnackBar, showSnackBar, showToast } from '../platform/toast';
 import { mapv, toIntId } from '../utils/mapv';
 import { IHttpCache } from './http_cache';
 import { AnswerError, EnvelopeError, HttpTransportError, type TransportFailure } from './http_errors';
+import {
+  FetchFailure,
+  Transport,
+  type ResponseType,
+  type TransportConfig,
+  type TransportResponse,
+} from './http_transport';
 import { LocalCache, localCacheKey, readLocalCopy, storeLocalCopy, type CopyCheck } from './local_cache';
-import { encodeQuery } from './query';
 import { createRequestLog } from './request_log';
 
 /** A browser cannot tell a connect time-out from a receive time-out: one time-out serves both. */
@@ -63,7 +63,7 @@ export interface RequestContext {
   /** The full address with its query, as sent. */
   readonly url: string;
   readonly extra: RequestExtras;
-  readonly config: AxiosRequestConfig & { headers: Record<string, string> };
+  readonly config: TransportConfig & { headers: Record<string, string> };
 }
 
 /**
@@ -71,8 +71,8 @@ export interface RequestContext {
  * and no later hook sees it.
  */
 export interface HttpInterceptor {
-  onRequest?(ctx: RequestContext): AxiosResponse | undefined;
-  onResponse?(res: AxiosResponse, ctx: RequestContext): void;
+  onRequest?(ctx: RequestContext): TransportResponse | undefined;
+  onResponse?(res: TransportResponse, ctx: RequestContext): void;
   onError?(err: HttpTransportError, ctx: RequestContext): void;
 }
 
@@ -108,15 +108,10 @@ function decodeBody(data: unknown, headers: unknown): unknown {
 
 function transportFailure(e: unknown, ctx: RequestContext): HttpTransportError {
   const request = { method: ctx.method, path: ctx.path, url: ctx.url };
-  if (axios.isCancel(e)) return new HttpTransportError('cancel', request, null, undefined, e);
-  if (axios.isAxiosError(e)) {
-    const res = e.response;
-    let kind: TransportFailure = 'connection';
-    if (res) kind = 'status';
-    else if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') kind = 'timeout';
-    return new HttpTransportError(kind, request, res?.status ?? null, res?.data, e);
-  }
-  return new HttpTransportError('connection', request, null, undefined, e);
+  if (!(e instanceof FetchFailure)) return new HttpTransportError('connection', request, null, undefined, e);
+  const kind: TransportFailure = e.kind === 'network' ? 'connection' : e.kind;
+  const res = e.response;
+  return new HttpTransportError(kind, request, res?.status ?? null, res?.data, e);
 }
 
 function isBinary(body: unknown): boolean {
@@ -165,22 +160,20 @@ export class IHttp {
   /** Running requests that asked for the loading overlay. */
   loadingCount = 0;
   offlineDialogOpen = false;
-  readonly client: AxiosInstance;
+  readonly client: Transport;
   private readonly hooks: readonly HttpInterceptor[];
 
   constructor() {
     // Fixed for the run: copied now, never refreshed.
-    this.client = axios.create({
+    this.client = new Transport({
       baseURL: BuildVars.get('baseUrl') ?? '',
       timeout: RECEIVE_TIMEOUT,
-      adapter: 'fetch',
       headers: {
         'app-source': AppConfig.appSource,
         'app-version': AppConfig.appVersion,
         deviceid: AppConfig.deviceId,
         source: 'android',
       },
-      paramsSerializer: { serialize: (params) => encodeQuery(params as Record<string, unknown>) },
     });
     // The request log prints in development builds only; production builds leave it out entirely.
     this.hooks = import.meta.env.DEV ? [appHooks, this.cache, createRequestLog()] : [appHooks, this.cache];
@@ -237,12 +230,12 @@ export class IHttp {
   }
 
   /** Runs the hooks around the transport; a hook's own answer skips the rest. */
-  private async send(ctx: RequestContext): Promise<AxiosResponse> {
+  private async send(ctx: RequestContext): Promise<TransportResponse> {
     for (const hook of this.hooks) {
       const answer = hook.onRequest?.(ctx);
       if (answer) return answer;
     }
-    let res: AxiosResponse;
+    let res: TransportResponse;
     try {
       res = await this.client.request(ctx.config);
     } catch (e) {
@@ -267,7 +260,7 @@ export class IHttp {
   }
 
   /** The envelope rules: toasts, the codes that end a sign-in, and the data or the refusal. */
-  private async dealRes(raw: Promise<AxiosResponse>, fb: Feedback): Promise<unknown> {
+  private async dealRes(raw: Promise<TransportResponse>, fb: Feedback): Promise<unknown> {
     const res = await raw;
     if (isBinary(res.data)) return res.data;
     let envelope: { env: Record<string, unknown>; code: number };

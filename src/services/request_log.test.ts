@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { TransportResponse } from './http_transport';
 import { HttpTransportError } from './http_errors';
 import type { RequestContext } from './ihttp';
 import { createRequestLog, redactAnswer, redactRequestBody } from './request_log';
@@ -68,7 +68,7 @@ describe('the log hooks', () => {
     extra: {},
     config: { headers: { Authorization: `Bearer ${SECRET}` }, ...(data === undefined ? {} : { data }) },
   });
-  const answer = (data: unknown) => ({ data }) as AxiosResponse;
+  const answer = (data: unknown) => ({ data }) as TransportResponse;
 
   it('prints bodies, answers and failures without a secret, and no headers', () => {
     const sink = vi.fn();

@@ -1,7 +1,7 @@
 import { debugLog, isDebug } from '../platform/debug';
 import type { HttpTransportError } from './http_errors';
 import type { HttpInterceptor, RequestContext } from './ihttp';
-import type { AxiosResponse } from 'axios';
+import type { TransportResponse } from './http_transport';
 
 const HIDDEN = '***';
 /** Fields of request bodies that never reach the log (`code` is the verification code there). */
@@ -86,7 +86,7 @@ export function createRequestLog(sink: LogSink = debugLog, enabled: boolean = is
       if (ctx.config.data !== undefined) sink('request body', ctx.path, redactRequestBody(ctx.config.data));
       return undefined;
     },
-    onResponse(res: AxiosResponse, ctx: RequestContext): void {
+    onResponse(res: TransportResponse, ctx: RequestContext): void {
       if (enabled) sink('answer', ctx.path, redactAnswer(res.data, ctx.path));
     },
     onError(err: HttpTransportError, ctx: RequestContext): void {
