@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { Transport } from '../services/http_transport';
 import { isWebAddress } from '../utils/web_address';
 
 /** Bytes received so far and the whole length when the server told it (else null). */
@@ -6,6 +6,9 @@ export type TransferProgress = (received: number, total: number | null) => void;
 
 // Only web addresses are fetched; anything else from the server is refused.
 export { isWebAddress };
+
+/** No base, no fixed headers, no time-out: a large file may take as long as it takes. */
+const files = new Transport();
 
 /**
  * Fetches a file address with a client of its own: none of the app's headers (token, language,
@@ -15,13 +18,13 @@ export { isWebAddress };
  */
 export async function fetchFile(url: string, onProgress?: TransferProgress): Promise<Blob> {
   if (!isWebAddress(url)) throw new Error('the file address is no web address');
-  const client = axios.create();
-  const answer = await client.get<ArrayBuffer>(url, {
+  const answer = await files.request({
+    url,
     responseType: 'arraybuffer',
-    onDownloadProgress: (e) => {
-      onProgress?.(e.loaded, e.total !== undefined && e.total > 0 ? e.total : null);
+    onDownloadProgress: (received, total) => {
+      onProgress?.(received, total);
     },
   });
   const type = answer.headers['content-type'];
-  return new Blob([answer.data], typeof type === 'string' ? { type } : {});
+  return new Blob([answer.data as ArrayBuffer], typeof type === 'string' ? { type } : {});
 }
