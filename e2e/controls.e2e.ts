@@ -84,9 +84,14 @@ test('a refused address closes the web view before anything loads', async ({ pag
   await page.evaluate(() => {
     const seen = { page: false, frame: false };
     (window as unknown as { __seen: typeof seen }).__seen = seen;
-    new MutationObserver(() => {
-      if (document.querySelector('[data-testid="view_web"]')) seen.page = true;
-      if (document.querySelector('iframe')) seen.frame = true;
+    // From the added nodes themselves: the page may come and go within one task.
+    const has = (node: Node, sel: string): boolean =>
+      node instanceof Element && (node.matches(sel) || node.querySelector(sel) !== null);
+    new MutationObserver((records) => {
+      for (const added of records.flatMap((r) => Array.from(r.addedNodes))) {
+        if (has(added, '[data-testid="view_web"]')) seen.page = true;
+        if (has(added, 'iframe')) seen.frame = true;
+      }
     }).observe(document.body, { childList: true, subtree: true });
   });
   const seen = () => page.evaluate(() => (window as unknown as { __seen: object }).__seen);
