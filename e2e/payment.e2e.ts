@@ -23,7 +23,15 @@ async function expectAccessibleOnPausedClock(page: Page, screen: string): Promis
   });
   // A call: flow analysis cannot see the callback set it.
   const isDone = (): boolean => state.done;
-  while (!isDone()) await page.clock.runFor(5);
+  while (!isDone()) {
+    try {
+      await page.clock.runFor(5);
+    } catch (e) {
+      // The clock is the context's, and axe finishes its run in a page of its own that it closes
+      // again: a step that meets that page closing is taken again.
+      if (page.isClosed()) throw e;
+    }
+  }
   await check;
 }
 
