@@ -29,7 +29,7 @@ async function expectAccessibleOnPausedClock(page: Page, screen: string): Promis
     } catch (e) {
       // The clock is the context's, and axe finishes its run in a page of its own that it closes
       // again: a step that meets that page closing is taken again.
-      if (page.isClosed()) throw e;
+      if (page.isClosed() || !String(e).includes('has been closed')) throw e;
     }
   }
   await check;
