@@ -36,7 +36,13 @@ const overlay = (kind: RouteKind, extra: Partial<BuiltRoute> = {}): BuiltRoute =
 /** A browser's session history: `go` lands later, as in a browser, when `flush` runs. */
 class FakeBrowser implements HistoryHost {
   entries: unknown[] = [{ foreign: true }];
+  /** The Navigation API's key of each entry: a frame's entries share their page's. */
+  keys: string[] = ['k0'];
   index = 0;
+  /** Steps asked for by key; each lands on `flush`, like the relative ones. */
+  traversals = 0;
+  private nextKey = 1;
+  private queuedKeys: string[] = [];
   /** Chromium's way: a step's target is fixed when `go` is called, not when it lands. */
   goFromCall = false;
   private queued: number[] = [];
@@ -46,6 +52,7 @@ class FakeBrowser implements HistoryHost {
     state: undefined as unknown,
     pushState: (data: unknown) => {
       this.entries.splice(this.index + 1, this.entries.length, data);
+      this.keys.splice(this.index + 1, this.keys.length, `k${String(this.nextKey++)}`);
       this.index++;
       this.history.state = data;
     },
@@ -58,6 +65,22 @@ class FakeBrowser implements HistoryHost {
       else this.queued.push(delta);
     },
   };
+  navigation?: NonNullable<HistoryHost['navigation']>;
+
+  constructor({ navigation = false } = {}) {
+    if (!navigation) return;
+    const current = () => ({ key: this.keys[this.index] ?? '' });
+    this.navigation = {
+      get currentEntry() {
+        return current();
+      },
+      traverseTo: (key: string) => {
+        this.queuedKeys.push(key);
+        this.traversals++;
+        return { committed: Promise.resolve(), finished: Promise.resolve() };
+      },
+    };
+  }
   addEventListener(_t: 'popstate', l: (e: { readonly state: unknown }) => void): void {
     this.listeners.add(l);
   }
@@ -74,6 +97,9 @@ class FakeBrowser implements HistoryHost {
     const targets = this.queuedTargets;
     this.queuedTargets = [];
     for (const to of targets) this.traverse(to - this.index);
+    const keys = this.queuedKeys;
+    this.queuedKeys = [];
+    for (const key of keys) this.traverse(this.keys.indexOf(key) - this.index);
   }
   /** The user's back button. */
   back(): void {
@@ -88,6 +114,7 @@ class FakeBrowser implements HistoryHost {
   frameNavigate(): void {
     const same = this.entries[this.index];
     this.entries.splice(this.index + 1, this.entries.length, same);
+    this.keys.splice(this.index + 1, this.keys.length, this.keys[this.index] ?? '');
     this.index++;
   }
   private traverse(delta: number): void {
@@ -409,6 +436,58 @@ describe('NavigatorState browser history', () => {
     browser.back();
     await settle();
     expect(names(nav)).toEqual(['/', '/a']);
+  });
+
+  describe('with the Navigation API', () => {
+    function attachedWithNavigation() {
+      const nav = makeNav();
+      const browser = new FakeBrowser({ navigation: true });
+      nav.attachHistory(browser);
+      return { nav, browser };
+    }
+
+    // On a busy phone the browser can answer the step after any timer the app has set.
+    it.each([
+      ['a pop', [] as string[], ['/', '/a'], 2],
+      ['a pop and a push', ['/c'], ['/', '/a', '/c'], 3],
+    ])(
+      '%s answered late by the browser leaves the stack and the history in step',
+      async (_, pushed, stack, depth) => {
+        vi.useFakeTimers();
+        try {
+          const { nav, browser } = attachedWithNavigation();
+          fireAndForget(nav.pushNamed('/a'));
+          fireAndForget(nav.pushNamed('/b'));
+          nav.pop();
+          for (const n of pushed) fireAndForget(nav.pushNamed(n));
+          await vi.advanceTimersByTimeAsync(2000);
+          browser.flush();
+          await vi.advanceTimersByTimeAsync(2000);
+          browser.flush();
+          expect(names(nav)).toEqual(stack);
+          expect(browser.depth).toBe(depth);
+          expect(browser.traversals).toBe(1);
+          browser.back();
+          await vi.advanceTimersByTimeAsync(0);
+          expect(names(nav)).toEqual(stack.slice(0, -1));
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
+
+    it("steps to its own entry in one step past a frame's entries", async () => {
+      const { nav, browser } = attachedWithNavigation();
+      fireAndForget(nav.pushNamed('/web'));
+      browser.frameNavigate();
+      browser.frameNavigate();
+      nav.pop();
+      browser.flush();
+      await settle();
+      expect(browser.depth).toBe(1);
+      expect(browser.traversals).toBe(1);
+      expect(names(nav)).toEqual(['/']);
+    });
   });
 
   it('after a remove-until the stale entries are absorbed and the next back reaches the root', async () => {

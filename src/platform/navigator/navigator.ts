@@ -69,6 +69,8 @@ export class NavigatorState {
   private nativeBack: Promise<PluginListenerHandle> | null = null;
   /** Our own `go` has not been answered by a popstate yet. */
   private goPending = false;
+  /** The Navigation API key our own step is heading for: the popstate landing there is ours. */
+  private stepKey: string | null = null;
   private goTimer: ReturnType<typeof setTimeout> | null = null;
   /** The Navigation API key of our entry at each depth. */
   private entryKeys: (string | undefined)[] = [];
@@ -320,8 +322,7 @@ export class NavigatorState {
   }
 
   private readonly onPopState = (e: { readonly state: unknown }): void => {
-    const ours = this.goPending;
-    this.goPending = false;
+    const ours = this.isOwnStep();
     const d = depthOf(e.state);
     if (ours && d !== null) {
       // The answer to our own step back. Routes pushed since (a page opened as a dialog closes)
@@ -359,15 +360,37 @@ export class NavigatorState {
       const key = this.entryKeys[n];
       const navigation = host.navigation;
       if (navigation && key !== undefined) {
-        const step = navigation.traverseTo(key);
-        fireAndForget(step.committed, 'history step');
-        fireAndForget(step.finished, 'history step');
+        // A step to our own entry lands there whatever a frame added, and its popstate is known by
+        // where it lands, not by how long it took: on a busy phone that can be any time.
+        if (navigation.currentEntry?.key !== key) {
+          this.stepKey = key;
+          const step = navigation.traverseTo(key);
+          const dropped = (e: unknown): void => {
+            // A step that never happens sends no popstate.
+            if (this.stepKey === key) this.stepKey = null;
+            debugLog('history step', e);
+          };
+          step.committed.catch(dropped);
+          step.finished.catch(dropped);
+        }
       } else {
         host.history.go(n - this.historyDepth);
+        this.watchGo();
       }
-      this.watchGo();
     }
     this.historyDepth = n;
+  }
+
+  /** Whether a popstate answers our own step rather than the user's back. */
+  private isOwnStep(): boolean {
+    if (this.stepKey !== null) {
+      const landed = this.host?.navigation?.currentEntry?.key === this.stepKey;
+      if (landed) this.stepKey = null;
+      return landed;
+    }
+    const ours = this.goPending;
+    this.goPending = false;
+    return ours;
   }
 
   private rememberEntry(depth: number): void {
@@ -375,8 +398,9 @@ export class NavigatorState {
   }
 
   /**
-   * A page with a frame (the web view) adds history entries of the frame's own; our step back may
-   * land in the frame without a popstate here. Then the browser is still deeper than the stack: step again.
+   * Without the Navigation API a step is relative: with a page's frame (the web view) adding entries
+   * of its own, our step back may land in the frame without a popstate here. Then the browser is still
+   * deeper than the stack: step again.
    */
   private watchGo(): void {
     this.goPending = true;
