@@ -48,19 +48,25 @@ export class TextEditingController {
   }
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+let segmenter: Intl.Segmenter | null = null;
+
+/** Made on first use: setting one up loads the text break rules, a long task at start on a slow phone. */
+function graphemes(text: string): Intl.Segments {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return segmenter.segment(text);
+}
 
 /** Characters as the user sees them: an emoji, with its skin tone or its joined parts, is one. */
 export function characterCount(text: string): number {
   let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
+  for (const _ of graphemes(text)) n++;
   return n;
 }
 
 function firstCharacters(text: string, max: number): string {
   let out = '';
   let n = 0;
-  for (const s of segmenter.segment(text)) {
+  for (const s of graphemes(text)) {
     if (n++ >= max) break;
     out += s.segment;
   }
