@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { debugLog, fireAndForget } from '../platform/debug';
 import { mapv } from '../utils/mapv';
+import { afterFrame } from '../utils/frames';
 import { wholeCount } from '../pages/source/source_list_model';
 import { refreshConfig, runRefresh, type LoadMoreState, type RefreshPhase } from './refresh_config';
 
@@ -18,21 +19,6 @@ export interface PagedListOptions {
 
 /** What a page load came to: more may follow, the end was reached, or a newer load overtook it. */
 export type PageOutcome = 'more' | 'end' | 'stale';
-
-function afterFrame(fn: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => {
-      fn();
-    });
-    return () => {
-      cancelAnimationFrame(id);
-    };
-  }
-  const id = setTimeout(fn, 16);
-  return () => {
-    clearTimeout(id);
-  };
-}
 
 /**
  * The rows of a list paged by a page counter that starts at 1. Pull-down reloads page 1 and

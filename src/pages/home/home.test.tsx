@@ -6,6 +6,7 @@ import { Global } from '../../global';
 import { installAppBed, signIn } from '../../test/app_bed';
 import { settle } from '../../test/wait';
 import { Home } from './home';
+import { HomeModel } from './home_model';
 import { clickBanner } from './home_links';
 
 installAppBed();
@@ -96,6 +97,22 @@ describe('Home sections', { timeout: 30_000 }, () => {
     await shown();
     fireEvent.click(screen.getByRole('button', { name: '国潮' }));
     expect(maps).toEqual([{ tab: 1, type: 'theme', keywords: '国潮' }]);
+  });
+});
+
+describe('Home start', () => {
+  it('asks for its sections once its first frame is painted, not while it is drawn', async () => {
+    const start = vi.spyOn(HomeModel.prototype, 'start');
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    render(<Home />);
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(start).not.toHaveBeenCalled();
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await waitFor(() => {
+      expect(start).toHaveBeenCalledTimes(1);
+    });
+    await settle();
   });
 });
 

@@ -23,6 +23,7 @@ import { showHomeAdDialog } from './home_ad_dialog';
 import { checkScore, checkUpdate, showAdDialogFn, type StartUpDialogs } from './home_checks';
 import { BannerStill } from './banner_still';
 import { HomeModel } from './home_model';
+import { afterPaint } from '../../utils/frames';
 import './home.css';
 
 // The carousel's library is fetched once there are banners to show; until it is there the first
@@ -189,12 +190,16 @@ export const Home = observer(function Home({ shown = true }: HomeProps) {
     // Once per run, StrictMode's second effect included.
     if (started.current) return;
     started.current = true;
-    model.start();
-    queueMicrotask(() => {
-      fireAndForget(checkUpdate(startUpDialogs), 'update check');
-      fireAndForget(checkScore(AppConfig.token !== ''), 'rating check');
+    // The feed is drawn first: a view drawn from a store change runs its effects before the
+    // browser paints, and these requests held the root page's first frame.
+    afterPaint(() => {
+      model.start();
+      queueMicrotask(() => {
+        fireAndForget(checkUpdate(startUpDialogs), 'update check');
+        fireAndForget(checkScore(AppConfig.token !== ''), 'rating check');
+      });
+      fireAndForget(showAdDialogFn(startUpDialogs), 'home advertisement');
     });
-    fireAndForget(showAdDialogFn(startUpDialogs), 'home advertisement');
   }, [model]);
   useEffect(() => {
     const onLogin: BusCallback<'loginState'> = (signedIn) => {

@@ -4,6 +4,7 @@ import { debugLog, fireAndForget } from '../../platform/debug';
 import { LocalCache } from '../../services/local_cache';
 import { SourceService, type PagedRequest, type Query } from '../../services/source_service';
 import { mapv } from '../../utils/mapv';
+import { afterFrame } from '../../utils/frames';
 import {
   refreshConfig,
   runRefresh,
@@ -82,21 +83,6 @@ function sameQuery(a: SourceListQuery, b: SourceListQuery): boolean {
     JSON.stringify(a.tags ?? null) === JSON.stringify(b.tags ?? null) &&
     JSON.stringify(a.filters ?? null) === JSON.stringify(b.filters ?? null)
   );
-}
-
-function afterFrame(fn: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => {
-      fn();
-    });
-    return () => {
-      cancelAnimationFrame(id);
-    };
-  }
-  const id = setTimeout(fn, 16);
-  return () => {
-    clearTimeout(id);
-  };
 }
 
 /**
