@@ -36,6 +36,17 @@ describe('IScreen', () => {
     expect(seen.map((r) => r.toFixed(3))).toEqual(['1.000', '2.103']);
   });
 
+  it('reads the viewport once until a resize: each read makes the browser lay the page out', () => {
+    resizeTo(390, 844);
+    IScreen.init();
+    Object.assign(window, { innerWidth: 820, innerHeight: 1180 });
+    IScreen.init();
+    expect(IScreen.rpx).toBeCloseTo(1, 10);
+    window.dispatchEvent(new Event('resize'));
+    IScreen.init();
+    expect(IScreen.rpx).toBeCloseTo(820 / 390, 10);
+  });
+
   it('keeps the last scale for a screen measured as empty', () => {
     IScreen.init({ width: 360, height: 780 });
     IScreen.init({ width: 0, height: 0 });

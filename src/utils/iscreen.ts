@@ -11,8 +11,23 @@ export interface ScreenSize {
 
 const state = observable({ rpx: 1, width: 0, height: 0 });
 
+let measured: ScreenSize | null = null;
+let listening = false;
+
+/** Reads the viewport: the browser lays the page out first, so the size is kept until a resize. */
+function measureViewport(): ScreenSize {
+  if (!listening) {
+    listening = true;
+    window.addEventListener('resize', () => {
+      measured = null;
+    });
+  }
+  measured = { width: window.innerWidth, height: window.innerHeight };
+  return measured;
+}
+
 function viewport(): ScreenSize {
-  return { width: window.innerWidth, height: window.innerHeight };
+  return measured ?? measureViewport();
 }
 
 /** The screen scale: observable, so observer views redraw on a resize; also the CSS property --rpx. */
@@ -50,7 +65,7 @@ export class IScreen {
   /** Measures now and again on every resize; answers the function that stops it. */
   static watch(): () => void {
     const onResize = (): void => {
-      IScreen.init();
+      IScreen.init(measureViewport());
     };
     IScreen.init();
     window.addEventListener('resize', onResize);
