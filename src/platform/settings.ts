@@ -1,11 +1,5 @@
 import brandLogoAsset from '../../assets/share/brand_logo.svg';
 import shareThumbAsset from '../../assets/share/share_thumb.svg';
-import inviteBannerAsset from '../../assets/invite/banner.svg';
-import invitePoster1Asset from '../../assets/invite/poster_1.svg';
-import invitePoster2Asset from '../../assets/invite/poster_2.svg';
-import invitePoster3Asset from '../../assets/invite/poster_3.svg';
-import inviteShareAvatarAsset from '../../assets/invite/share_avatar.svg';
-import inviteSharePlainAsset from '../../assets/invite/share_plain.svg';
 
 /** Settings of the build: SDK ids and keys and outside addresses. Never literals in code. */
 const env = import.meta.env;
@@ -59,7 +53,8 @@ export const customerServiceSettings = {
   accessId: setting(env.VITE_CUSTOMER_SERVICE_ACCESS_ID, __DEMO__ ? 'demo-access-id' : ''),
 };
 
-const absolute = (url: string): string => {
+/** An address made whole against the page's own. */
+export const absolute = (url: string): string => {
   try {
     return new URL(url, window.location.href).href;
   } catch {
@@ -75,32 +70,6 @@ export const shareSettings = {
   },
   get brandLogoUrl(): string {
     return absolute(setting(env.VITE_BRAND_LOGO_URL, brandLogoAsset));
-  },
-};
-
-/**
- * The invitation's fixed pictures: the programme's banner, the share thumbnail and the three
- * poster backgrounds of the share sheet, and the two backgrounds of the personal poster. A build
- * may point each at the platform's static file host; without one it uses its own.
- */
-export const inviteSettings = {
-  get bannerUrl(): string {
-    return absolute(setting(env.VITE_INVITE_BANNER_URL, inviteBannerAsset));
-  },
-  /** The chat thumbnail, then the three poster backgrounds. */
-  get sharePictures(): string[] {
-    return [
-      absolute(setting(env.VITE_INVITE_THUMB_URL, shareThumbAsset)),
-      absolute(setting(env.VITE_INVITE_POSTER_1_URL, invitePoster1Asset)),
-      absolute(setting(env.VITE_INVITE_POSTER_2_URL, invitePoster2Asset)),
-      absolute(setting(env.VITE_INVITE_POSTER_3_URL, invitePoster3Asset)),
-    ];
-  },
-  get posterAvatarUrl(): string {
-    return absolute(setting(env.VITE_INVITE_POSTER_AVATAR_URL, inviteShareAvatarAsset));
-  },
-  get posterPlainUrl(): string {
-    return absolute(setting(env.VITE_INVITE_POSTER_PLAIN_URL, inviteSharePlainAsset));
   },
 };
 

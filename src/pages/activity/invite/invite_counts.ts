@@ -1,5 +1,5 @@
 import { BuildVars } from '../../../global';
-import { inviteSettings } from '../../../platform/settings';
+import { inviteSettings } from './invite_settings';
 import { asMap, mapv, textOf } from '../../../utils/mapv';
 import { inviteShareEntity, type ShareEntity } from '../../../widgets/share/share_entity';
 

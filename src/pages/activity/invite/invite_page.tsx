@@ -7,7 +7,7 @@ import { fireAndForget } from '../../../platform/debug';
 import { late } from '../../../platform/late';
 import { useNavigator } from '../../../platform/navigator/hooks';
 import type { NavigatorState } from '../../../platform/navigator/navigator';
-import { inviteSettings } from '../../../platform/settings';
+import { inviteSettings } from './invite_settings';
 import { InviteService } from '../../../services/invite_service';
 import { Utils } from '../../../utils/utils';
 import { IAppBar } from '../../../widgets/i_app_bar';

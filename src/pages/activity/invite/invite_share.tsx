@@ -6,7 +6,7 @@ import { intl } from '../../../l10n';
 import { useAppModel } from '../../../models/app_model';
 import { fireAndForget } from '../../../platform/debug';
 import { useRoute } from '../../../platform/navigator/hooks';
-import { inviteSettings } from '../../../platform/settings';
+import { inviteSettings } from './invite_settings';
 import { mapv } from '../../../utils/mapv';
 import { IAppBar } from '../../../widgets/i_app_bar';
 import { IBottomBar } from '../../../widgets/i_bottom_bar';
