@@ -114,6 +114,17 @@ describe('Home start', () => {
     });
     await settle();
   });
+
+  it('a list refresh that went first is not overtaken by the stored copies of the set-up load', async () => {
+    const model = new HomeModel();
+    const refreshed = model.refresh();
+    model.start();
+    await refreshed;
+    await settle();
+    expect(model.showOnlineCourse).toBe(true);
+    expect(model.hotKeywordList.length).toBeGreaterThan(0);
+    expect(model.topicList.length).toBeGreaterThan(0);
+  });
 });
 
 describe('clickBanner', () => {

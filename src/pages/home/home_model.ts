@@ -64,6 +64,7 @@ export class HomeModel {
   /** Bumped for every new banner answer: the carousel goes back to its first page. */
   bannerGeneration = 0;
   private readonly generation: Record<Section, number> = { banners: 0, course: 0, keywords: 0, topics: 0 };
+  private refreshed = false;
 
   constructor() {
     makeAutoObservable<HomeModel, 'generation' | 'load'>(this, { generation: false, load: false });
@@ -71,6 +72,7 @@ export class HomeModel {
 
   /** Reloads every section: the banners always from the server, the others as `localCache` says. */
   refresh(localCache: LocalCache = LocalCache.cache): Promise<void> {
+    this.refreshed = true;
     return Promise.all([
       this.load('banners', HomeService.getAdsBySiteId({ siteId: BANNER_SITE_ID }), (a) => {
         const list = readBanners(a);
@@ -107,8 +109,12 @@ export class HomeModel {
     });
   }
 
-  /** The set-up load: banners fresh, the rest from their stored copies at once. */
+  /**
+   * The set-up load: banners fresh, the rest from their stored copies at once. Once a refresh
+   * has asked the server, the stored copies are older than its answers and would drop them.
+   */
   start(): void {
+    if (this.refreshed) return;
     fireAndForget(this.refresh(LocalCache.use), 'home sections');
   }
 }
