@@ -252,9 +252,18 @@ interface RootFigures {
 /** Navigates to `url` and answers when the frame showing the root page and its home feed was drawn. */
 async function drawnMs(browser: Browser, url: string): Promise<RootFigures> {
   const page = await phonePage(browser, CPU_SLOWDOWN);
+  // The page reports the time itself: waiting on it from here would have the test driver set up its
+  // own script in the page while the app starts, on the app's main thread and not on the copy's.
+  let report: (ms: number) => void = () => undefined;
+  const reported = new Promise<number>((resolve) => {
+    report = resolve;
+  });
+  await page.exposeFunction('__benchRootDrawn', (ms: number) => {
+    report(ms);
+  });
   await page.addInitScript(
     ([root, home]) => {
-      const w = window as unknown as { __benchRootDrawn?: number };
+      const w = window as unknown as { __benchRootDrawn: (ms: number) => void };
       const shown = (sel: string): boolean => {
         const el = document.querySelector(sel);
         return el !== null && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
@@ -263,7 +272,7 @@ async function drawnMs(browser: Browser, url: string): Promise<RootFigures> {
         if (shown(root) && shown(home)) {
           // Drawn once the frame that holds them has been produced.
           requestAnimationFrame(() => {
-            w.__benchRootDrawn = performance.now();
+            w.__benchRootDrawn(performance.now());
           });
           return;
         }
@@ -273,13 +282,18 @@ async function drawnMs(browser: Browser, url: string): Promise<RootFigures> {
     },
     [ROOT_PAGE, HOME_FEED] as const,
   );
-  await page.goto(url);
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __benchRootDrawn?: number }).__benchRootDrawn,
-    undefined,
-    { timeout: 30_000 },
-  );
-  const drawn = (await handle.jsonValue()) as number;
+  await page.goto(url, { waitUntil: 'commit' });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const drawn = await Promise.race([
+    reported,
+    new Promise<never>((_, fail) => {
+      timer = setTimeout(() => {
+        fail(new Error(`${url}: the root page was not drawn within 30 s`));
+      }, 30_000);
+    }),
+  ]).finally(() => {
+    clearTimeout(timer);
+  });
   const demoReady = await page.evaluate(() => {
     const at = (name: string): number | undefined => performance.getEntriesByName(name, 'mark')[0]?.startTime;
     return at('demo-platform:ready') ?? 0;
