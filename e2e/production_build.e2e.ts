@@ -145,6 +145,17 @@ test('the production build runs under its Content-Security-Policy with no violat
   // The app on localhost, its API on 127.0.0.1: another origin that the policy must allow.
   await page.goto(`http://localhost:${String(port)}/`);
   await expect(page.getByTestId('root_page')).toBeVisible();
+  // What the page asks for ahead of its use is fetched once: a preload that does not match its use
+  // is fetched again.
+  const fetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((r) => new URL(r.name))
+      .filter((u) => u.origin === location.origin && u.pathname.startsWith('/assets/'))
+      .map((u) => u.pathname),
+  );
+  expect(fetched.filter((p) => p.startsWith('/assets/first-tab-'))).toHaveLength(2);
+  expect(fetched.filter((p, i) => fetched.indexOf(p) !== i)).toEqual([]);
   await page.getByTestId('root_page.tab.1').click();
   await expect(page.getByTestId('sources')).toBeVisible();
   expect(await violations()).toEqual([]);

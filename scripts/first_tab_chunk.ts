@@ -72,12 +72,18 @@ export function firstTabPreload(): Plugin {
         const chunk = Object.values(ctx.bundle ?? {}).find(
           (c) => c.type === 'chunk' && c.name === 'first-tab',
         );
-        if (!chunk) return [];
+        if (chunk?.type !== 'chunk') return [];
         const href = JSON.stringify(`/${chunk.fileName}`);
+        // Its style sheet too: the tab is drawn only once that has come, one more round trip otherwise.
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].map(
+          (css) =>
+            `l=document.createElement('link');l.rel='preload';l.as='style';l.crossOrigin='';l.href=${JSON.stringify(`/${css}`)};` +
+            `document.head.append(l);`,
+        );
         const script =
           `try{if(localStorage.getItem('CapacitorStorage.storageStarted')!==null){` +
-          `const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=${href};` +
-          `document.head.append(l)}}catch(e){}`;
+          `let l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=${href};` +
+          `document.head.append(l);${styles.join('')}}}catch(e){}`;
         return [{ tag: 'script', children: script, injectTo: 'head' }];
       },
     },
