@@ -27,6 +27,7 @@ import {
 import { SourceItem } from '../../widgets/source_card';
 import type { SourceRecord } from './source_arguments';
 import { SourceListModel, type ScrollDirection, type SourceListOptions } from './source_list_model';
+import { afterFrame } from '../../utils/frames';
 import './source_list.css';
 
 /** What a caller may read of a list it shows. */
@@ -176,13 +177,10 @@ export const SourceList = observer(function SourceList(props: SourceListProps) {
     const el = scrollHost.current;
     if (!idle || rows === 0 || !el) return;
     // After the frame, once the new cards have their size; a box not laid out tells nothing.
-    const frame = requestAnimationFrame(() => {
+    return afterFrame(() => {
       if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight + 1)
         fireAndForget(model.loadMore(), 'fill the list');
     });
-    return () => {
-      cancelAnimationFrame(frame);
-    };
   }, [model, rows, idle]);
 
   const { onTap, header, empty } = props;
