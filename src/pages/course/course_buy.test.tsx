@@ -39,7 +39,8 @@ describe('the course checkout', { timeout: 15_000 }, () => {
     );
     open(course);
     const page = await screen.findByTestId('course_buy');
-    expect(within(page).getByText('Course one')).toBeTruthy();
+    // The page takes its argument in a task after it is first drawn.
+    expect(await within(page).findByText('Course one')).toBeTruthy();
     expect(within(page).getByText('永久有效')).toBeTruthy();
     await waitFor(() => {
       expect(sent.filter((s) => s.path === '/pay/products/course/prepay/c1')).toHaveLength(1);
